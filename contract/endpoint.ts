@@ -1,0 +1,55 @@
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+
+/**
+ * Who may call a path:
+ * - `public`: anyone; no identity is read.
+ * - `optional`: anyone; a valid token whose user matches `user_id` (when given) identifies the guest.
+ * - `user`: a valid token is required, and a `user_id` parameter must be the token's user.
+ */
+export type Access = 'public' | 'optional' | 'user';
+
+export interface Endpoint<P extends TObject = TObject, D extends TSchema = TSchema> {
+  path: string;
+  method: 'GET' | 'POST';
+  access: Access;
+  params: P;
+  data: D;
+}
+
+export function endpoint<P extends TObject, D extends TSchema>(
+  definition: Endpoint<P, D>,
+): Endpoint<P, D> {
+  return definition;
+}
+
+export type ParamsOf<E> = E extends Endpoint<infer P, TSchema> ? Static<P> : never;
+export type DataOf<E> = E extends Endpoint<TObject, infer D> ? Static<D> : never;
+
+/** The reply of every call. `code` 1 is success; a refusal is 0. */
+export interface ApiResponse<T = unknown> {
+  code: number | string;
+  msg: unknown;
+  data: T;
+}
+
+/** A paged list: the rows are in `data` of the reply's `data`. */
+export const Page = <T extends TSchema>(row: T) =>
+  Type.Object({
+    total: Type.Integer(),
+    per_page: Type.Integer(),
+    current_page: Type.Integer(),
+    last_page: Type.Integer(),
+    data: Type.Array(row),
+  });
+
+/** Paging parameters every list takes. */
+export const Paging = {
+  page: Type.Integer({ minimum: 1, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+};
+
+/** Identity parameters; the values are the stored "uid" and "key". */
+export const UserId = Type.Integer({ minimum: 1 });
+
+/** Money on the wire: yuan as decimal text with two decimals. */
+export const Money = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });

@@ -1,0 +1,4 @@
+// The backend contract: one definition per path, used by the server to validate
+// parameters and by the app for the types of its calls.
+export * from './endpoint';
+export * as common from './common';

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { ROOT_DIR } from '../config';
+import type { AppContext } from '../context';
+import { MESSAGES, envelope } from './envelope';
+import { UPLOAD_PREFIX } from './upload';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function agreementHtml(title: string, body: string): string {
+  const paragraphs = body
+    .split(/\n{2,}/)
+    .map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{margin:0;padding:16px 18px;font:15px/1.75 system-ui,sans-serif;color:#333}
+h1{font-size:18px;text-align:center;margin:8px 0 16px}p{margin:0 0 12px;text-indent:2em}</style>
+</head><body><h1>${escapeHtml(title)}</h1>
+${paragraphs}
+</body></html>`;
+}
+
+/** The server's own pages, uploaded pictures, and the built app with deep links. */
+export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  for (const slug of ['service', 'privacy']) {
+    app.get(`/index/index/${slug}`, async (_request, reply) => {
+      const page = await ctx.db
+        .selectFrom('site_pages')
+        .select(['title', 'body'])
+        .where('slug', '=', slug)
+        .executeTakeFirst();
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(agreementHtml(page?.title ?? '', page?.body ?? ''));
+    });
+  }
+
+  // Settings the app reads at start-up; keeps one build usable with any server settings.
+  app.get('/app-config.js', async (_request, reply) => {
+    const settings = {
+      apiBase: '',
+      servicePhone: ctx.config.servicePhone,
+      wechatSimulator: ctx.config.wechatSimulator,
+    };
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(`window.__APP_CONFIG__ = ${JSON.stringify(settings)};\n`);
+  });
+
+  await app.register(fastifyStatic, {
+    root: path.join(ROOT_DIR, 'server/assets'),
+    prefix: '/assets/',
+    decorateReply: false,
+  });
+  fs.mkdirSync(ctx.config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.config.uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+  });
+
+  const indexFile = path.join(ctx.config.appDistDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: ctx.config.appDistDir,
+      prefix: '/',
+        index: false,
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '';
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+    // A screen's address opens the app on that screen; missing files stay 404.
+    const isScreen = request.method === 'GET' && !isApi && !path.extname(urlPath);
+    if (isScreen && hasApp) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(indexFile));
+    }
+    return reply.status(404).send(envelope(0, MESSAGES.notFound, null));
+  });
+}

@@ -1,0 +1,51 @@
+import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Endpoint } from '../../../contract';
+import type { AppContext } from '../context';
+import { identify, tokenOf, type AuthUser } from './auth';
+import { envelope, type Success } from './envelope';
+import { paramReader } from './params';
+
+export interface RouteCall<P> {
+  params: P;
+  /** The caller; never null on paths that require a login. */
+  user: AuthUser | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export type RouteHandler<P, D> = (call: RouteCall<P>) => Promise<Success<D>>;
+
+/** The query and the body together: some paths carry `token` or `user_id` in the query. */
+export function rawParams(request: FastifyRequest): Record<string, unknown> {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const body = request.body;
+  const fromBody = body && typeof body === 'object' && !Buffer.isBuffer(body) ? body : {};
+  return { ...query, ...(fromBody as Record<string, unknown>) };
+}
+
+/** Registers one contract path: identity, parameter checks, then the handler's envelope. */
+export function route<P extends TObject, D extends TSchema>(
+  api: FastifyInstance,
+  ctx: AppContext,
+  endpoint: Endpoint<P, D>,
+  handler: RouteHandler<Static<P>, Static<D>>,
+): void {
+  const read = paramReader<Static<P>>(endpoint.params);
+  api.route({
+    method: endpoint.method,
+    url: endpoint.path,
+    handler: async (request, reply) => {
+      const raw = rawParams(request);
+      const user = await identify(ctx.db, endpoint.access, tokenOf(request, raw), raw);
+      const result = await handler({ params: read(raw), user, request, reply });
+      return envelope(1, result.msg, result.data);
+    },
+  });
+}
+
+/** For handlers on paths that require a login. */
+export function loggedIn(user: AuthUser | null): AuthUser {
+  if (!user) throw new Error('route reached without a login');
+  return user;
+}

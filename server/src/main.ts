@@ -1,0 +1,36 @@
+import { ConfigError, loadConfig } from './config';
+import { buildApp } from './app';
+import { prepareContext, simulatorWarnings } from './startup';
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Setting error: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const { ctx, close } = await prepareContext(config);
+  const app = await buildApp(ctx);
+  for (const warning of simulatorWarnings(config)) app.log.warn(warning);
+
+  const shutdown = async () => {
+    await app.close();
+    await close();
+    process.exit(0);
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ port: config.port, host: config.host });
+  const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
+  console.log(`\n  栖岚山居 is running: open ${config.publicBaseUrl}  (database: ${where})\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

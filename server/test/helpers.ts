@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import type { AppContext } from '../src/context';
+import { openPostgres, openSqlite, type DbHandle } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrate';
+import { runSeeds } from '../src/db/seed';
+import { issueToken } from '../src/http/auth';
+import type { NewUser } from '../src/db/types';
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** Makes a guest and a login token for them. */
+  makeUser(fields?: Partial<NewUser>): Promise<{ id: number; token: string }>;
+  /** POSTs a JSON body to /api + path, with the token when given. */
+  post(apiPath: string, body?: Record<string, unknown>, token?: string): Promise<Reply>;
+  inject(options: InjectOptions): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  statusCode: number;
+  headers: Record<string, unknown>;
+  body: string;
+  json(): { code: number | string; msg: unknown; data: unknown };
+}
+
+/** The PostgreSQL server to test against; unset means SQLite in memory. */
+const postgresUrl = process.env.DATABASE_URL ?? '';
+
+async function freshDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
+  if (!postgresUrl) return { handle: openSqlite(':memory:'), drop: async () => undefined };
+  const name = `qilan_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  const handle = openPostgres(url.toString(), 4);
+  return {
+    handle,
+    drop: async () => {
+      const client = new pg.Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await client.end();
+    },
+  };
+}
+
+export async function createTestServer(
+  overrides: Partial<Config> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-uploads-'));
+  const config: Config = {
+    ...loadConfig({}),
+    uploadDir,
+    seedDemo: false,
+    publicBaseUrl: 'http://test.local',
+    ...overrides,
+  };
+  const { handle, drop } = await freshDatabase();
+  await migrateToLatest(handle.db);
+  await runSeeds(handle.db, { demo: config.seedDemo });
+  const ctx: AppContext = { config, db: handle.db, dialect: handle.dialect };
+  const app = await buildApp(ctx, { logger: false, ...options });
+  let userCount = 0;
+
+  const inject = async (opts: InjectOptions) => (await app.inject(opts)) as unknown as Reply;
+  return {
+    app,
+    ctx,
+    inject,
+    async makeUser(fields = {}) {
+      userCount += 1;
+      const { id } = await handle.db
+        .insertInto('users')
+        .values({
+          mobile: `1390000${String(1000 + userCount).padStart(4, '0')}`,
+          nickname: `测试用户${userCount}`,
+          created_at: new Date().toISOString(),
+          ...fields,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, token: await issueToken(handle.db, id, config.tokenTtlDays) };
+    },
+    post: (apiPath, body = {}, token) =>
+      inject({
+        method: 'POST',
+        url: `/api${apiPath}`,
+        payload: body,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      }),
+    async close() {
+      await app.close();
+      await handle.close();
+      await drop();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
