@@ -1,0 +1,26 @@
+// Settings of the running app. The server writes them into /app-config.js, so one
+// build serves any server settings; a build without a server falls back to these.
+export interface AppConfig {
+  /** The backend's base address; "" is the server the app came from. */
+  apiBase: string;
+  /** Customer-service phone of the member tab. */
+  servicePhone: string;
+  /** WeChat login and pay simulators outside WeChat's browser. */
+  wechatSimulator: boolean;
+}
+
+declare global {
+  interface Window {
+    __APP_CONFIG__?: Partial<AppConfig>;
+  }
+}
+
+const defaults: AppConfig = { apiBase: '', servicePhone: '', wechatSimulator: false };
+
+export function appConfig(): AppConfig {
+  const fromServer = typeof window === 'undefined' ? {} : (window.__APP_CONFIG__ ?? {});
+  return { ...defaults, ...fromServer };
+}
+
+/** Network time-out of requests, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000;

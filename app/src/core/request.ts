@@ -1,0 +1,72 @@
+import type { ApiResponse } from '../../../contract';
+import { platform, TransportError } from '../platform';
+import { appConfig, NETWORK_TIMEOUT_MS } from './config';
+import { readLogin } from './storedLogin';
+import { showMsg } from './toast';
+
+export interface RequestOptions {
+  /** The backend path, beginning with "/", optionally with a query string of its own. */
+  url: string;
+  data?: Record<string, unknown>;
+  method?: 'GET' | 'POST';
+}
+
+/** What a call yields: the envelope, or whatever body came when it is not one. */
+export type Reply<T = unknown> = ApiResponse<T>;
+
+export const TRANSPORT_FAILURE_TEXT = '网络连接失败';
+
+function authHeaders(): Record<string, string> {
+  const { key } = readLogin();
+  return key ? { authorization: `Bearer ${key}` } : {};
+}
+
+/** A non-envelope body (an error page, an empty body) reaches callers as a failure reply. */
+function asEnvelope<T>(body: unknown): Reply<T> {
+  if (body !== null && typeof body === 'object' && 'code' in body) return body as Reply<T>;
+  return { code: 0, msg: undefined, data: undefined as T };
+}
+
+/**
+ * Calls the backend: base address + "/api" + url. Yields the reply whatever its
+ * HTTP status; fails after the toast "网络连接失败" when no reply came. The
+ * stored token rides along in a header so the server can tell who calls.
+ */
+export async function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
+  try {
+    const reply = await platform().http.request({
+      url: `${appConfig().apiBase}/api${options.url}`,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      headers: authHeaders(),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    });
+    return asEnvelope<T>(reply.body);
+  } catch (error) {
+    if (error instanceof TransportError) showMsg(TRANSPORT_FAILURE_TEXT);
+    throw error;
+  }
+}
+
+/** Uploads one picture in the form field "file"; same failure rules as a call. */
+export async function uploadPicture<T = unknown>(file: Blob, fileName: string): Promise<Reply<T>> {
+  try {
+    const reply = await platform().http.upload({
+      url: `${appConfig().apiBase}/api/Common/upload`,
+      file,
+      fileName,
+      fieldName: 'file',
+      headers: authHeaders(),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    });
+    return asEnvelope<T>(reply.body);
+  } catch (error) {
+    if (error instanceof TransportError) showMsg(TRANSPORT_FAILURE_TEXT);
+    throw error;
+  }
+}
+
+/** A call succeeded when `code` is 1, as a number or as text. */
+export function succeeded(reply: { code: unknown } | undefined): boolean {
+  return reply !== undefined && String(reply.code) === '1';
+}
