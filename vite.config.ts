@@ -5,10 +5,21 @@ import { defineConfig } from 'vite';
 const serverTarget = process.env.SERVER_URL ?? 'http://localhost:8080';
 const serverPaths = ['/api', '/app-config.js', '/uploads', '/index/index', '/assets'];
 
+// Styles are written in layout units of a 750-unit-wide screen ("30rpx").
+const rpxUnits = {
+  postcssPlugin: 'rpx-units',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc(var(--rpx) * $1)');
+    }
+  },
+};
+
 export default defineConfig({
   root: 'app',
   base: '/',
   plugins: [vue()],
+  css: { postcss: { plugins: [rpxUnits] } },
   build: { outDir: '../dist/app', emptyOutDir: true },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverTarget, changeOrigin: true }])),

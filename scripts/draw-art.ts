@@ -25,7 +25,7 @@ interface Picture {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const artDir = join(root, 'scripts', 'art');
-const staticDir = join('app', 'src', 'static');
+const staticDir = join('app', 'public', 'static');
 
 function tabIcon(name: string): Picture[] {
   const base = { src: `${name}.svg`, width: 81, height: 81 };

@@ -1,0 +1,41 @@
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './styles.css';
+import App from './App.vue';
+import { appConfig } from './core/config';
+import { bindHistory } from './core/history';
+import { setHistoryBack } from './core/navigation';
+import { navigator } from './core/navigator';
+import { myRequest } from './core/request';
+import { parseQuery } from './core/route';
+import { SHARE_DEFAULTS } from './core/share';
+import { showMsg, successMsg } from './core/toast';
+import { u } from './core/utils';
+import { installPlatform, platform } from './platform';
+import { createWebPlatform } from './platform/web';
+
+const settings = appConfig();
+installPlatform(createWebPlatform({ wechatSimulator: settings.wechatSimulator }));
+
+// Start-up, in order: share defaults, $u, the two toasts, $myRequest, then the app.
+const app = createApp(App);
+app.config.globalProperties.$share = SHARE_DEFAULTS;
+app.config.globalProperties.$u = u;
+app.config.globalProperties.$showMsg = showMsg;
+app.config.globalProperties.$successMsg = successMsg;
+app.config.globalProperties.$myRequest = myRequest;
+
+const log = platform().log;
+log.log('App Launch');
+log.log('App Show');
+document.addEventListener('visibilitychange', () =>
+  log.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
+);
+
+// The address is a deep link: a fresh load opens the screen it names.
+navigator.start({
+  path: window.location.pathname.replace(/^\/+/, ''),
+  query: parseQuery(window.location.search),
+});
+setHistoryBack(bindHistory(navigator).back);
+app.mount('#app');
