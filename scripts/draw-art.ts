@@ -41,7 +41,7 @@ function picture(src: string, out: string, width: number, height = width): Pictu
 
 const pictures: Picture[] = [
   ...['index', 'order', 'mine', 'qilan'].flatMap(tabIcon),
-  picture('login.svg', join(staticDir, 'img', 'login.png'), 750, 1334),
+  picture('login.svg', join(staticDir, 'img', 'login.png'), 750, 700),
   picture('delet.svg', join(staticDir, 'img', 'delet.png'), 40),
   picture('navigation.svg', join(staticDir, 'img', 'navigation.png'), 48),
   picture('notice.svg', join(staticDir, 'img', 'notice.png'), 48),

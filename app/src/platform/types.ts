@@ -20,6 +20,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   showCancel?: boolean;
+  confirmColor?: string;
+  cancelColor?: string;
 }
 
 /** Toasts, the loading overlay and modal dialogs. */
@@ -28,7 +30,7 @@ export interface Feedback {
   /** `blockTouches` keeps taps from reaching the screen below while it shows. */
   showLoading(text: string, options?: { blockTouches?: boolean }): void;
   hideLoading(): void;
-  /** Resolves true when the guest confirms. */
+  /** Resolves true when the guest confirms, false otherwise; never rejects. */
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
