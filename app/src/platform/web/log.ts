@@ -1,0 +1,5 @@
+import type { DebugLog } from '../types';
+
+export function createWebLog(): DebugLog {
+  return { log: (line) => console.log(line) };
+}
