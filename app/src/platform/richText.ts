@@ -30,6 +30,7 @@ const STYLE_FUNCTION_DENIED = /(?:url|expression|image|var|env|attr)\s*\(/i;
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // Browsers drop these inside URLs, so "java\tscript:" still means javascript:.
+// eslint-disable-next-line no-control-regex
 const URL_IGNORED_CHARS = /[\u0000-\u0020\u007f-\u009f]/g;
 
 /** https: links and paths relative to this site; no other scheme, no "//host". */

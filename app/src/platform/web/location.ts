@@ -3,7 +3,7 @@ import { createWebFeedback } from './feedback';
 
 // Krasovsky 1940 ellipsoid, on which the GCJ-02 offsets are defined.
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 
 function outsideChina(lat: number, lon: number): boolean {
   return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271;
