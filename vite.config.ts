@@ -20,7 +20,8 @@ export default defineConfig({
   base: '/',
   plugins: [vue()],
   css: { postcss: { plugins: [rpxUnits] } },
-  build: { outDir: '../dist/app', emptyOutDir: true },
+  // /assets/ belongs to the server's own pictures.
+  build: { outDir: '../dist/app', emptyOutDir: true, assetsDir: 'bundle' },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverTarget, changeOrigin: true }])),
   },

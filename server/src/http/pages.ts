@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROOT_DIR } from '../config';
 import type { AppContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
@@ -76,17 +76,19 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
     });
   }
 
+  const sendApp = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(indexFile));
+  if (hasApp) app.get('/', (_request, reply) => sendApp(reply));
+
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     // A screen's address opens the app on that screen; missing files stay 404.
     const isScreen = request.method === 'GET' && !isApi && !path.extname(urlPath);
-    if (isScreen && hasApp) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(indexFile));
-    }
+    if (isScreen && hasApp) return sendApp(reply);
     return reply.status(404).send(envelope(0, MESSAGES.notFound, null));
   });
 }
