@@ -23,6 +23,8 @@ export default defineConfig({
   // /assets/ belongs to the server's own pictures.
   build: { outDir: '../dist/app', emptyOutDir: true, assetsDir: 'bundle' },
   server: {
-    proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: serverTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      serverPaths.map((p) => [p, { target: serverTarget, changeOrigin: true }]),
+    ),
   },
 });

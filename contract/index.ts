@@ -2,3 +2,5 @@
 // parameters and by the app for the types of its calls.
 export * from './endpoint';
 export * as common from './common';
+export * as sms from './sms';
+export * as user from './user';

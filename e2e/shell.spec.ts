@@ -27,7 +27,12 @@ test('the tab bar switches tabs and a tab screen is made once', async ({ page })
 });
 
 test('a deep link with a record opens that screen with the record whole', async ({ page }) => {
-  const record = { id: 3, name: '林&晓=岚?#100%', phone: '13800000000', card: '11010519491231002X' };
+  const record = {
+    id: 3,
+    name: '林&晓=岚?#100%',
+    phone: '13800000000',
+    card: '11010519491231002X',
+  };
   const item = encodeURIComponent(JSON.stringify(record));
   await page.goto(`/pages/index/settled?is=2&item=${item}`);
   await expectScreen(page, 'pages/index/settled');

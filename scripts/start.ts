@@ -4,7 +4,9 @@ import path from 'node:path';
 import { build } from 'vite';
 import { ROOT_DIR } from '../server/src/config';
 
-const sources = ['app', 'contract', 'vite.config.ts', 'package-lock.json'].map((p) => path.join(ROOT_DIR, p));
+const sources = ['app', 'contract', 'vite.config.ts', 'package-lock.json'].map((p) =>
+  path.join(ROOT_DIR, p),
+);
 const builtIndex = path.join(ROOT_DIR, 'dist/app/index.html');
 
 function newestChange(entry: string): number {

@@ -14,7 +14,10 @@ export interface BuildOptions {
 }
 
 /** The whole server: the API under /api, the server's pages and the built app. */
-export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = fastify({
     logger: options.logger === false ? false : { level: ctx.config.logLevel },
     bodyLimit: 1024 * 1024,

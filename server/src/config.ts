@@ -21,7 +21,15 @@ export interface Config {
   wechatSimulator: boolean;
   /** SMS codes go to the server log and an outbox instead of a real SMS service. */
   smsOutbox: boolean;
+  /** The outbox also appends its messages to this file; empty for none. */
+  smsOutboxFile: string;
+  /** The mini program's credentials; needed when the simulator is off. */
+  wechatAppId: string;
+  wechatAppSecret: string;
+  wechatApiBase: string;
   seedDemo: boolean;
+  /** Password of the demo guests the demo seed makes. */
+  demoPassword: string;
   logLevel: string;
 }
 
@@ -29,13 +37,15 @@ type Env = Record<string, string | undefined>;
 
 export class ConfigError extends Error {}
 
+export const DEFAULT_DEMO_PASSWORD = 'qilan123';
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(ROOT_DIR, env.DATA_DIR ?? 'data');
   const port = integer(env, 'PORT', 8080, 0, 65535);
-  return {
+  const config: Config = {
     port,
     host: env.HOST ?? '0.0.0.0',
-    publicBaseUrl: baseUrl(env.PUBLIC_BASE_URL ?? `http://localhost:${port}`),
+    publicBaseUrl: baseUrl('PUBLIC_BASE_URL', env.PUBLIC_BASE_URL ?? `http://localhost:${port}`),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     sqliteFile: env.SQLITE_FILE ?? path.join(dataDir, 'qilan.db'),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
@@ -45,9 +55,37 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
+    smsOutboxFile: outboxFile(dataDir, env.SMS_OUTBOX_FILE),
+    wechatAppId: env.WECHAT_APP_ID ?? '',
+    wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
+    wechatApiBase: baseUrl('WECHAT_API_BASE', env.WECHAT_API_BASE ?? 'https://api.weixin.qq.com'),
     seedDemo: flag(env, 'SEED_DEMO', true),
-    logLevel: oneOf(env, 'LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'silent']),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logLevel: oneOf(env, 'LOG_LEVEL', 'info', [
+      'fatal',
+      'error',
+      'warn',
+      'info',
+      'debug',
+      'silent',
+    ]),
   };
+  checkWechatApp(config);
+  return config;
+}
+
+/** Real WeChat calls need the mini program's id and secret; the simulator needs neither. */
+export function checkWechatApp(
+  config: Pick<Config, 'wechatSimulator' | 'wechatAppId' | 'wechatAppSecret'>,
+): void {
+  if (config.wechatSimulator) return;
+  const missing = [
+    config.wechatAppId ? '' : 'WECHAT_APP_ID',
+    config.wechatAppSecret ? '' : 'WECHAT_APP_SECRET',
+  ].filter(Boolean);
+  if (missing.length > 0) {
+    throw new ConfigError(`${missing.join(' and ')} must be set when WECHAT_SIMULATOR is off`);
+  }
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -74,11 +112,16 @@ function oneOf(env: Env, name: string, fallback: string, allowed: string[]): str
   return raw;
 }
 
-function baseUrl(raw: string): string {
+function baseUrl(name: string, raw: string): string {
   if (!/^https?:\/\/[^/]+/.test(raw)) {
-    throw new ConfigError(`PUBLIC_BASE_URL must be an http(s) address, not "${raw}"`);
+    throw new ConfigError(`${name} must be an http(s) address, not "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+// Set but empty keeps the outbox in the log and memory only.
+function outboxFile(dataDir: string, raw: string | undefined): string {
+  return raw === '' ? '' : path.resolve(dataDir, raw ?? 'sms-outbox.log');
 }
 
 function databaseUrl(raw: string): string {

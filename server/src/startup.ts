@@ -1,21 +1,34 @@
 import type { Config } from './config';
-import type { AppContext } from './context';
+import type { AppContext, Gateways } from './context';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { runSeeds } from './db/seed';
+import { smsGateway } from './gateways/sms';
+import { wechatLogin } from './gateways/wechat';
+
+export type LogLine = (line: string) => void;
+
+/** The gateways the settings choose; `log` is where they write for operators. */
+export function createGateways(config: Config, log: LogLine): Gateways {
+  return { sms: smsGateway(config, log), wechat: wechatLogin(config, log) };
+}
 
 /** Opens the database, brings its tables up to date and seeds what is missing. */
-export async function prepareContext(config: Config): Promise<{ ctx: AppContext; close(): Promise<void> }> {
+export async function prepareContext(
+  config: Config,
+  log: LogLine = console.log,
+): Promise<{ ctx: AppContext; close(): Promise<void> }> {
+  const gateways = createGateways(config, log);
   const handle = openDatabase(config);
   try {
     await migrateToLatest(handle.db);
-    await runSeeds(handle.db, { demo: config.seedDemo });
+    await runSeeds(handle.db, { demo: config.seedDemo, demoPassword: config.demoPassword });
   } catch (error) {
     await handle.close();
     throw error;
   }
   return {
-    ctx: { config, db: handle.db, dialect: handle.dialect },
+    ctx: { config, db: handle.db, dialect: handle.dialect, gateways },
     close: () => handle.close(),
   };
 }
@@ -24,10 +37,14 @@ export async function prepareContext(config: Config): Promise<{ ctx: AppContext;
 export function simulatorWarnings(config: Config): string[] {
   const warnings: string[] = [];
   if (config.wechatSimulator) {
-    warnings.push('WECHAT_SIMULATOR is on: WeChat login and WeChat Pay are simulated. Turn it off for real guests.');
+    warnings.push(
+      'WECHAT_SIMULATOR is on: WeChat login and WeChat Pay are simulated. Turn it off for real guests.',
+    );
   }
   if (config.smsOutbox) {
     warnings.push('SMS_OUTBOX is on: SMS codes are written to this log instead of being sent.');
+  } else {
+    warnings.push('SMS_OUTBOX is off and no SMS provider is set up: SMS codes cannot be sent.');
   }
   return warnings;
 }

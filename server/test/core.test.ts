@@ -30,17 +30,20 @@ const seen = endpoint({
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await createTestServer({}, {
-    extraRoutes(api, ctx) {
-      route(api, ctx, echo, async ({ params }) => ok(params));
-      route(api, ctx, mine, async ({ user }) => ok({ id: user!.id }));
-      route(api, ctx, seen, async ({ user }) => ok(user?.id ?? null));
-      api.post('/test/Fixture/refuse', async () => refuse('库存不足'));
-      api.post('/test/Fixture/crash', async () => {
-        throw new Error('SELECT secret FROM vault failed at line 3');
-      });
+  server = await createTestServer(
+    {},
+    {
+      extraRoutes(api, ctx) {
+        route(api, ctx, echo, async ({ params }) => ok(params));
+        route(api, ctx, mine, async ({ user }) => ok({ id: user!.id }));
+        route(api, ctx, seen, async ({ user }) => ok(user?.id ?? null));
+        api.post('/test/Fixture/refuse', async () => refuse('库存不足'));
+        api.post('/test/Fixture/crash', async () => {
+          throw new Error('SELECT secret FROM vault failed at line 3');
+        });
+      },
     },
-  });
+  );
 });
 afterAll(() => server.close());
 
@@ -103,9 +106,9 @@ describe('reply envelope', () => {
 describe('login guard', () => {
   it('lets the token owner in, by header or by the token parameter', async () => {
     const guest = await server.makeUser();
-    expect((await server.post('/test/Fixture/mine', { user_id: guest.id }, guest.token)).json()).toEqual(
-      { code: 1, msg: '', data: { id: guest.id } },
-    );
+    expect(
+      (await server.post('/test/Fixture/mine', { user_id: guest.id }, guest.token)).json(),
+    ).toEqual({ code: 1, msg: '', data: { id: guest.id } });
     const viaQuery = await server.inject({
       method: 'POST',
       url: `/api/test/Fixture/mine?token=${guest.token}`,

@@ -12,6 +12,8 @@ import { migrateToLatest } from '../src/db/migrate';
 import { runSeeds } from '../src/db/seed';
 import { issueToken } from '../src/http/auth';
 import type { NewUser } from '../src/db/types';
+import type { SmsOutbox } from '../src/gateways/sms';
+import { createGateways } from '../src/startup';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -28,7 +30,25 @@ export interface Reply {
   statusCode: number;
   headers: Record<string, unknown>;
   body: string;
+  rawPayload: Buffer;
   json(): { code: number | string; msg: unknown; data: unknown };
+}
+
+let mobileCount = 0;
+
+/** A mobile number no other test in this file uses. */
+export function freshMobile(): string {
+  mobileCount += 1;
+  return `136${String(mobileCount).padStart(8, '0')}`;
+}
+
+/** Asks the API to text a code to the mobile and reads the code from the outbox. */
+export async function smsCode(server: TestServer, mobile: string): Promise<string> {
+  const reply = (await server.post('/Sms/sendSms', { mobile })).json();
+  if (reply.code !== 1) throw new Error(`sendSms refused: ${String(reply.msg)}`);
+  const code = (server.ctx.gateways.sms as SmsOutbox).lastCode(mobile);
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`);
+  return code;
 }
 
 /** The PostgreSQL server to test against; unset means SQLite in memory. */
@@ -65,12 +85,14 @@ export async function createTestServer(
     uploadDir,
     seedDemo: false,
     publicBaseUrl: 'http://test.local',
+    smsOutboxFile: '',
     ...overrides,
   };
+  const gateways = createGateways(config, () => undefined);
   const { handle, drop } = await freshDatabase();
   await migrateToLatest(handle.db);
-  await runSeeds(handle.db, { demo: config.seedDemo });
-  const ctx: AppContext = { config, db: handle.db, dialect: handle.dialect };
+  await runSeeds(handle.db, { demo: config.seedDemo, demoPassword: config.demoPassword });
+  const ctx: AppContext = { config, db: handle.db, dialect: handle.dialect, gateways };
   const app = await buildApp(ctx, { logger: false, ...options });
   let userCount = 0;
 

@@ -17,9 +17,7 @@ export interface StackState {
 }
 
 export type StackChange =
-  | { kind: 'push'; top: ScreenInstance }
-  | { kind: 'back' }
-  | { kind: 'reset'; top: ScreenInstance };
+  { kind: 'push'; top: ScreenInstance } | { kind: 'back' } | { kind: 'reset'; top: ScreenInstance };
 
 export class Navigator {
   readonly state: StackState = shallowReactive({ stack: [], tabs: [] });

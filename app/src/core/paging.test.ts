@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPager } from './paging';
 
-const rows = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const rows = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const page = (count: number) => ({ code: 1, msg: '', data: { data: rows(count) } });
 
 function pagerWith(replies: unknown[]) {
@@ -31,7 +32,12 @@ describe('paging', () => {
   });
 
   it('asks the same page again after a refusal or a transport failure, changing nothing', async () => {
-    const { pager, asked } = pagerWith([page(20), { code: 0, msg: 'no' }, new Error('offline'), page(3)]);
+    const { pager, asked } = pagerWith([
+      page(20),
+      { code: 0, msg: 'no' },
+      new Error('offline'),
+      page(3),
+    ]);
     await pager.load();
     await pager.load();
     expect(pager.state.status).toBe('loading');

@@ -73,10 +73,30 @@ export interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { path: 'pages/index/index', label: '首页', icon: 'tabbar/index.png', selectedIcon: 'tabbar/index-a.png' },
-  { path: 'pages/qilan/qilan', label: '栖岚', icon: 'tabbar/qilan.png', selectedIcon: 'tabbar/qilan-a.png' },
-  { path: 'pages/orderform/orderform', label: '订单', icon: 'tabbar/order.png', selectedIcon: 'tabbar/order-a.png' },
-  { path: 'pages/my/my', label: '会员', icon: 'tabbar/mine.png', selectedIcon: 'tabbar/mine-a.png' },
+  {
+    path: 'pages/index/index',
+    label: '首页',
+    icon: 'tabbar/index.png',
+    selectedIcon: 'tabbar/index-a.png',
+  },
+  {
+    path: 'pages/qilan/qilan',
+    label: '栖岚',
+    icon: 'tabbar/qilan.png',
+    selectedIcon: 'tabbar/qilan-a.png',
+  },
+  {
+    path: 'pages/orderform/orderform',
+    label: '订单',
+    icon: 'tabbar/order.png',
+    selectedIcon: 'tabbar/order-a.png',
+  },
+  {
+    path: 'pages/my/my',
+    label: '会员',
+    icon: 'tabbar/mine.png',
+    selectedIcon: 'tabbar/mine-a.png',
+  },
 ];
 
 const byPath = new Map(SCREENS.map((screen) => [screen.path, screen]));

@@ -16,7 +16,11 @@ afterEach(() => vi.useRealTimers());
 describe('myRequest', () => {
   it('addresses /api + url, sends the parameters, and an empty record without data', async () => {
     await myRequest({ url: '/User/userInfo?user_id=3&token=t', method: 'POST' });
-    await myRequest({ url: '/hotel/Hotels/getLists', method: 'POST', data: { page: 1, limit: 20 } });
+    await myRequest({
+      url: '/hotel/Hotels/getLists',
+      method: 'POST',
+      data: { page: 1, limit: 20 },
+    });
     expect(fake.requests.map((r) => [r.url, r.method, r.data, r.timeoutMs])).toEqual([
       ['/api/User/userInfo?user_id=3&token=t', 'POST', {}, 60000],
       ['/api/hotel/Hotels/getLists', 'POST', { page: 1, limit: 20 }, 60000],
@@ -33,8 +37,18 @@ describe('myRequest', () => {
   });
 
   it.each([
-    ['an envelope with HTTP 500', { status: 500, body: { code: 0, msg: '服务器繁忙', data: null } }, false, '服务器繁忙'],
-    ['an envelope with code "1" as text', { status: 200, body: { code: '1', msg: 'ok', data: 1 } }, true, 'ok'],
+    [
+      'an envelope with HTTP 500',
+      { status: 500, body: { code: 0, msg: '服务器繁忙', data: null } },
+      false,
+      '服务器繁忙',
+    ],
+    [
+      'an envelope with code "1" as text',
+      { status: 200, body: { code: '1', msg: 'ok', data: 1 } },
+      true,
+      'ok',
+    ],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, false, undefined],
     ['an empty body', { status: 200, body: '' }, false, undefined],
   ])('yields %s as it came, and failures as failures', async (_case, reply, success, msg) => {
@@ -81,7 +95,9 @@ describe('stored login and the login guard', () => {
     navigator.start({ path: 'pages/index/index', query: {} });
     expect(requireLogin('5')).toBe(true);
     expect(requireLogin('')).toBe(false);
-    expect(fake.toasts).toEqual([{ title: '您还没有登录，请先登录！', icon: 'none', duration: 1500 }]);
+    expect(fake.toasts).toEqual([
+      { title: '您还没有登录，请先登录！', icon: 'none', duration: 1500 },
+    ]);
     vi.advanceTimersByTime(999);
     expect(navigator.top!.path).toBe('pages/index/index');
     vi.advanceTimersByTime(1);

@@ -13,7 +13,13 @@ describe('password login checks', () => {
 });
 
 describe('registration and reset checks', () => {
-  const filled = { phone: '13812345678', code: '123456', password: 'abc123', passwordAgain: 'abc123', agreed: true };
+  const filled = {
+    phone: '13812345678',
+    code: '123456',
+    password: 'abc123',
+    passwordAgain: 'abc123',
+    agreed: true,
+  };
   it.each([
     [{ phone: '' }, '请输入手机号'],
     [{ phone: '10812345678' }, '手机号输入不正确'],

@@ -26,14 +26,20 @@ beforeEach(() => {
 });
 
 function flow(scene = '') {
-  return createWeChatLogin({ agreed: () => agreed, scene: () => scene, onLoggedIn: () => loggedIn++ });
+  return createWeChatLogin({
+    agreed: () => agreed,
+    scene: () => scene,
+    onLoggedIn: () => loggedIn++,
+  });
 }
 
 describe('WeChat login', () => {
   it('exchanges one code, waits for the openid, and logs in once with profile and phone', async () => {
     let releaseExchange: () => void = () => undefined;
     answers['/api/user/getcode'] = () =>
-      new Promise((resolve) => (releaseExchange = () => resolve({ code: 1, msg: { openid: 'oid-1' } })));
+      new Promise(
+        (resolve) => (releaseExchange = () => resolve({ code: 1, msg: { openid: 'oid-1' } })),
+      );
     const login = flow('qr-7');
     const tapped = login.tap();
     const granted = login.phoneGranted({ iv: 'x', code: 'phone-code' });
@@ -62,25 +68,44 @@ describe('WeChat login', () => {
     const login = flow();
     await login.tap();
     await login.phoneGranted({ iv: 'x', code: 'c' });
-    expect(fake.toasts.map((t) => t.title)).toEqual(['请先勾选并同意平台协议', '请先勾选并同意平台协议']);
+    expect(fake.toasts.map((t) => t.title)).toEqual([
+      '请先勾选并同意平台协议',
+      '请先勾选并同意平台协议',
+    ]);
     expect(fake.requests).toEqual([]);
   });
 
   it.each([
-    ['a refused profile', async (l: ReturnType<typeof flow>) => {
-      fake.wechatProfile = async () => Promise.reject(new Error('deny'));
-      await l.tap();
-    }, '请同意授权后再登录'],
-    ['a refused phone grant', (l: ReturnType<typeof flow>) => l.phoneGranted({}), '获取手机号失败！'],
-    ['a phone reply without a number', async (l: ReturnType<typeof flow>) => {
-      answers['/api/User/getPhone'] = () => ({ code: 1, msg: '' });
-      await l.phoneGranted({ iv: 'x', code: 'c' });
-    }, '请求数据失败！'],
-    ['a refused exchange', async (l: ReturnType<typeof flow>) => {
-      answers['/api/user/getcode'] = () => ({ code: 0, msg: 'invalid code' });
-      await l.tap();
-      await vi.waitFor(() => expect(fake.toasts).not.toEqual([]));
-    }, '登录失败'],
+    [
+      'a refused profile',
+      async (l: ReturnType<typeof flow>) => {
+        fake.wechatProfile = async () => Promise.reject(new Error('deny'));
+        await l.tap();
+      },
+      '请同意授权后再登录',
+    ],
+    [
+      'a refused phone grant',
+      (l: ReturnType<typeof flow>) => l.phoneGranted({}),
+      '获取手机号失败！',
+    ],
+    [
+      'a phone reply without a number',
+      async (l: ReturnType<typeof flow>) => {
+        answers['/api/User/getPhone'] = () => ({ code: 1, msg: '' });
+        await l.phoneGranted({ iv: 'x', code: 'c' });
+      },
+      '请求数据失败！',
+    ],
+    [
+      'a refused exchange',
+      async (l: ReturnType<typeof flow>) => {
+        answers['/api/user/getcode'] = () => ({ code: 0, msg: 'invalid code' });
+        await l.tap();
+        await vi.waitFor(() => expect(fake.toasts).not.toEqual([]));
+      },
+      '登录失败',
+    ],
   ])('tells the guest about %s and stores no login', async (_case, act, toast) => {
     await act(flow());
     expect(fake.toasts.map((t) => t.title)).toEqual([toast]);

@@ -42,7 +42,11 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
   function exchangeFor(code: string): Promise<void> {
     exchange ??= (async () => {
       try {
-        const reply = await myRequest<unknown>({ url: '/user/getcode', method: 'POST', data: { code } });
+        const reply = await myRequest<unknown>({
+          url: '/user/getcode',
+          method: 'POST',
+          data: { code },
+        });
         const openid = (reply.msg as { openid?: unknown } | null)?.openid;
         if (succeeded(reply) && typeof openid === 'string' && openid) {
           state.openid = openid;

@@ -89,7 +89,11 @@ export function createFakePlatform(): FakePlatform {
       on: (name, handler) => void handlers.set(name, [...(handlers.get(name) ?? []), handler]),
       off: (name, handler) => {
         if (!handler) handlers.delete(name);
-        else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler));
+        else
+          handlers.set(
+            name,
+            (handlers.get(name) ?? []).filter((h) => h !== handler),
+          );
       },
       emit: (name, payload) => (handlers.get(name) ?? []).slice().forEach((h) => h(payload)),
     },
@@ -100,7 +104,10 @@ export function createFakePlatform(): FakePlatform {
       },
       upload: async (upload) => {
         fake.uploads.push(upload);
-        return { status: 200, body: { code: 1, msg: '', data: { url: '/u/x.png', fullurl: 'http://x/u/x.png' } } };
+        return {
+          status: 200,
+          body: { code: 1, msg: '', data: { url: '/u/x.png', fullurl: 'http://x/u/x.png' } },
+        };
       },
       download: async () => new Blob([]),
     },

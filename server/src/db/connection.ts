@@ -18,9 +18,7 @@ export interface DbHandle {
 pg.types.setTypeParser(20, (value) => Number.parseInt(value, 10));
 
 export function openDatabase(options: { databaseUrl: string; sqliteFile: string }): DbHandle {
-  return options.databaseUrl
-    ? openPostgres(options.databaseUrl)
-    : openSqlite(options.sqliteFile);
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.sqliteFile);
 }
 
 export function openPostgres(url: string, poolSize = 10): DbHandle {

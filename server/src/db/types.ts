@@ -7,19 +7,21 @@ export interface UsersTable {
   mobile: string | null;
   username: string | null;
   password_hash: string | null;
-  nickname: string;
-  avatar: string;
-  full_name: string;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  full_name: Generated<string>;
   /** 0 or 1; null until the guest chooses. */
   gender: number | null;
-  birthday: string;
+  birthday: Generated<string>;
   openid: string | null;
-  scene: string;
-  level_name: string;
-  free_nights: number;
-  balance_fen: number;
-  points: number;
-  is_ambassador: number;
+  scene: Generated<string>;
+  level_name: Generated<string>;
+  /** Free-stay nights left, and those already used. */
+  free_nights: Generated<number>;
+  free_nights_used: Generated<number>;
+  balance_fen: Generated<number>;
+  points: Generated<number>;
+  is_ambassador: Generated<number>;
   created_at: string;
 }
 
@@ -51,8 +53,42 @@ export interface SeedRunsTable {
   ran_at: string;
 }
 
+/** Failed password logins of one account text, for the lockout. */
+export interface LoginFailuresTable {
+  account: string;
+  failures: number;
+  last_failed_at: string;
+}
+
+/** The live SMS code of one mobile (a new one replaces it) and that mobile's sending counts. */
+export interface SmsCodesTable {
+  mobile: string;
+  /** sha256 of mobile and code; null before the first code. */
+  code_hash: string | null;
+  sent_at: string;
+  expires_at: string;
+  /** Wrong tries against the live code. */
+  tries: number;
+  used_at: string | null;
+  /** The China calendar day `day_count` counts sends for. */
+  day: string;
+  day_count: number;
+}
+
+/** An openid or mobile that WeChat vouched for, which a WeChat login may use once. */
+export interface WechatGrantsTable {
+  id: Generated<number>;
+  kind: 'openid' | 'mobile';
+  value: string;
+  issued_at: string;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
+  login_failures: LoginFailuresTable;
+  sms_codes: SmsCodesTable;
+  wechat_grants: WechatGrantsTable;
   sessions: SessionsTable;
   site_pages: SitePagesTable;
   uploads: UploadsTable;

@@ -7,8 +7,7 @@ import type { AppContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
 import { UPLOAD_PREFIX } from './upload';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function agreementHtml(title: string, body: string): string {
   const paragraphs = body
@@ -72,7 +71,7 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
     await app.register(fastifyStatic, {
       root: ctx.config.appDistDir,
       prefix: '/',
-        index: false,
+      index: false,
     });
   }
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerSms } from './sms/routes';
+import { registerUser } from './user/routes';
 
 /** Each area of the contract registers its paths here. */
 export function registerAreas(api: FastifyInstance, ctx: AppContext): void {
-  void api;
-  void ctx;
+  registerUser(api, ctx);
+  registerSms(api, ctx);
 }

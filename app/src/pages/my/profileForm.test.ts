@@ -13,7 +13,11 @@ describe('settings rules', () => {
   });
 
   it('shows an empty birthday once a record without one came', () => {
-    expect(rowsOf({ nickname: 'n', gender: 0, birthday: '' })).toEqual({ nickname: 'n', gender: '女', birthday: '' });
+    expect(rowsOf({ nickname: 'n', gender: 0, birthday: '' })).toEqual({
+      nickname: 'n',
+      gender: '女',
+      birthday: '',
+    });
   });
 
   it('sends all three fields, 0 or 1 for the gender, and "" for a birthday never chosen', () => {
@@ -23,7 +27,9 @@ describe('settings rules', () => {
       birthday: '',
       full_name: '',
     });
-    expect(saveBody('3', { nickname: '', gender: '男', birthday: '1990-05-18' }, '林').gender).toBe(1);
+    expect(saveBody('3', { nickname: '', gender: '男', birthday: '1990-05-18' }, '林').gender).toBe(
+      1,
+    );
   });
 
   it('needs the full name only when saving the name', () => {

@@ -14,8 +14,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('openid', 'text', (c) => c.unique())
     .addColumn('scene', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('level_name', 'text', (c) => c.notNull().defaultTo('普通会员'))
-    .addColumn('free_nights', 'integer', (c) => c.notNull().defaultTo(0).check(nonNegative('free_nights')))
-    .addColumn('balance_fen', 'integer', (c) => c.notNull().defaultTo(0).check(nonNegative('balance_fen')))
+    .addColumn('free_nights', 'integer', (c) =>
+      c.notNull().defaultTo(0).check(nonNegative('free_nights')),
+    )
+    .addColumn('balance_fen', 'integer', (c) =>
+      c.notNull().defaultTo(0).check(nonNegative('balance_fen')),
+    )
     .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0).check(nonNegative('points')))
     .addColumn('is_ambassador', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as core from './0001_core';
+import * as accounts from './0002_accounts';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_accounts': accounts,
 };

@@ -1,18 +1,25 @@
 import type { Db } from '../connection';
+import { demoUsers } from './demoUsers';
 import { sitePages } from './sitePages';
+
+export interface SeedOptions {
+  demo: boolean;
+  /** Password of the demo guests; the settings' default when absent. */
+  demoPassword?: string;
+}
 
 export interface SeedStep {
   /** Recorded in `seed_runs`; a step runs once per database. */
   name: string;
   /** Demo steps run only when demo data is switched on. */
   demo: boolean;
-  run(db: Db): Promise<void>;
+  run(db: Db, options: SeedOptions): Promise<void>;
 }
 
 /** Later areas append their steps; order matters where one step reads another's rows. */
-export const seedSteps: SeedStep[] = [sitePages];
+export const seedSteps: SeedStep[] = [sitePages, demoUsers];
 
-export async function runSeeds(db: Db, options: { demo: boolean }, steps = seedSteps): Promise<void> {
+export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {
   for (const step of steps) {
     if (step.demo && !options.demo) continue;
     await db.transaction().execute(async (trx) => {
@@ -22,7 +29,7 @@ export async function runSeeds(db: Db, options: { demo: boolean }, steps = seedS
         .where('name', '=', step.name)
         .executeTakeFirst();
       if (done) return;
-      await step.run(trx);
+      await step.run(trx, options);
       await trx
         .insertInto('seed_runs')
         .values({ name: step.name, ran_at: new Date().toISOString() })

@@ -36,11 +36,14 @@ async function payAndAnswer(answer: () => void): Promise<'paid' | 'refused'> {
 }
 
 describe('simulated WeChat login', () => {
-  it('gives the same guest id on every login in this browser', async () => {
+  it('gives the same guest id on every login in this browser, in a new one-time code', async () => {
     const storage = createFakePlatform().storage;
     const first = await createWeChatSimulator(storage).loginCode();
-    expect(first).toMatch(/^sim-login:[0-9a-f]{16}$/);
-    expect(await createWeChatSimulator(storage).loginCode()).toBe(first);
+    const second = await createWeChatSimulator(storage).loginCode();
+    const id = (code: string) => /^sim-login:([0-9a-f]{16}):[0-9a-f]{16}$/.exec(code)?.[1];
+    expect(id(first)).toBeDefined();
+    expect(id(second)).toBe(id(first));
+    expect(second).not.toBe(first);
   });
 });
 

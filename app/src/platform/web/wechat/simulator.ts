@@ -64,7 +64,7 @@ export function createWeChatSimulator(storage: KeyValueStorage): WeChat {
         openid = randomHex(8);
         storage.set(OPENID_KEY, openid);
       }
-      return `sim-login:${openid}`;
+      return `sim-login:${openid}:${randomHex(8)}`;
     },
     async profile(): Promise<WeChatProfile> {
       const { confirmed } = await ask({
@@ -83,7 +83,7 @@ export function createWeChatSimulator(storage: KeyValueStorage): WeChat {
         cancelText: '拒绝',
       });
       if (!confirmed) throw refused();
-      return `sim-phone:${phone}`;
+      return `sim-phone:${phone}:${randomHex(8)}`;
     },
     async pay(_provider, params) {
       const { confirmed } = await ask({
