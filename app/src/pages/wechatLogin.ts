@@ -1,6 +1,7 @@
 // WeChat login: the profile (tap path), the openid (exchange of a login code) and
 // the granted phone number (grant path) are gathered, then handed to the server.
 import { reactive } from 'vue';
+import type { DataOf, user } from '../../../contract';
 import { platform, type WeChatProfile } from '../platform';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../core/loading';
 import { myRequest, succeeded } from '../core/request';
@@ -13,9 +14,8 @@ export interface PhoneGrantDetail {
   code?: string;
 }
 
-export interface LoginReply {
-  userinfo: { user_id: number; token: string };
-}
+/** What every kind of login answers. */
+export type LoginReply = DataOf<typeof user.login>;
 
 export interface WeChatLoginOptions {
   /** Whether the agreement box is ticked, read at each tap. */

@@ -27,15 +27,20 @@ export function openPostgres(url: string, poolSize = 10): DbHandle {
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
-/** A file path, or ":memory:" for a private in-memory database. */
-export function openSqlite(file: string): DbHandle {
+/**
+ * A file path, or ":memory:" for a private in-memory database. The statement
+ * cache can be switched off to measure what it brings (bench/).
+ */
+export function openSqlite(file: string, options: { statementCache?: boolean } = {}): DbHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({
+      database: options.statementCache === false ? sqlite : withStatementCache(sqlite),
+    }),
   });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
