@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../../contract';
-import { platform, TransportError } from '../platform';
+import { platform, TransportError, type HttpReply } from '../platform';
 import { appConfig, NETWORK_TIMEOUT_MS } from './config';
 import { readLogin } from './storedLogin';
 import { showMsg } from './toast';
@@ -27,43 +27,45 @@ function asEnvelope<T>(body: unknown): Reply<T> {
   return { code: 0, msg: undefined, data: undefined as T };
 }
 
-/**
- * Calls the backend: base address + "/api" + url. Yields the reply whatever its
- * HTTP status; fails after the toast "网络连接失败" when no reply came. The
- * stored token rides along in a header so the server can tell who calls.
- */
-export async function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
+/** The reply's envelope; no reply at all is told to the guest and fails the call. */
+async function envelopeOf<T>(sent: Promise<HttpReply>): Promise<Reply<T>> {
   try {
-    const reply = await platform().http.request({
-      url: `${appConfig().apiBase}/api${options.url}`,
-      method: options.method ?? 'GET',
-      data: options.data ?? {},
-      headers: authHeaders(),
-      timeoutMs: NETWORK_TIMEOUT_MS,
-    });
-    return asEnvelope<T>(reply.body);
+    return asEnvelope<T>((await sent).body);
   } catch (error) {
     if (error instanceof TransportError) showMsg(TRANSPORT_FAILURE_TEXT);
     throw error;
   }
 }
 
+/**
+ * Calls the backend: base address + "/api" + url. Yields the reply whatever its
+ * HTTP status; fails after the toast "网络连接失败" when no reply came. The
+ * stored token rides along in a header so the server can tell who calls.
+ */
+export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
+  return envelopeOf<T>(
+    platform().http.request({
+      url: `${appConfig().apiBase}/api${options.url}`,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      headers: authHeaders(),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    }),
+  );
+}
+
 /** Uploads one picture in the form field "file"; same failure rules as a call. */
-export async function uploadPicture<T = unknown>(file: Blob, fileName: string): Promise<Reply<T>> {
-  try {
-    const reply = await platform().http.upload({
+export function uploadPicture<T = unknown>(file: Blob, fileName: string): Promise<Reply<T>> {
+  return envelopeOf<T>(
+    platform().http.upload({
       url: `${appConfig().apiBase}/api/Common/upload`,
       file,
       fileName,
       fieldName: 'file',
       headers: authHeaders(),
       timeoutMs: NETWORK_TIMEOUT_MS,
-    });
-    return asEnvelope<T>(reply.body);
-  } catch (error) {
-    if (error instanceof TransportError) showMsg(TRANSPORT_FAILURE_TEXT);
-    throw error;
-  }
+    }),
+  );
 }
 
 /** A call succeeded when `code` is 1, as a number or as text. */

@@ -1,21 +1,17 @@
 // WeChat login: the profile (tap path), the openid (exchange of a login code) and
 // the granted phone number (grant path) are gathered, then handed to the server.
 import { reactive } from 'vue';
-import type { DataOf, user } from '../../../contract';
 import { platform, type WeChatProfile } from '../platform';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../core/loading';
 import { myRequest, succeeded } from '../core/request';
-import { saveLogin } from '../core/storedLogin';
-import { showMsg, successMsg } from '../core/toast';
+import { showMsg } from '../core/toast';
+import { acceptLogin, type LoginReply } from './loginReply';
 
 export interface PhoneGrantDetail {
   /** Absent when the guest refused the grant or it failed. */
   iv?: string;
   code?: string;
 }
-
-/** What every kind of login answers. */
-export type LoginReply = DataOf<typeof user.login>;
 
 export interface WeChatLoginOptions {
   /** Whether the agreement box is ticked, read at each tap. */
@@ -91,8 +87,7 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
       hideLoading();
     }
     if (!succeeded(reply)) return showMsg(reply.msg);
-    successMsg(reply.msg);
-    saveLogin(reply.data.userinfo);
+    acceptLogin(reply);
     options.onLoggedIn();
   }
 

@@ -1,0 +1,19 @@
+import type { DataOf, user } from '../../../contract';
+import { switchTab } from '../core/navigation';
+import type { Reply } from '../core/request';
+import { saveLogin } from '../core/storedLogin';
+import { successMsg } from '../core/toast';
+
+/** What every kind of login answers. */
+export type LoginReply = DataOf<typeof user.login>;
+
+/** A login that succeeded: its message, then the login kept on the device. */
+export function acceptLogin(reply: Reply<LoginReply>): void {
+  successMsg(reply.msg);
+  saveLogin(reply.data.userinfo);
+}
+
+/** After a login the app goes to the home tab, which closes every other screen. */
+export function goHomeAfter(ms: number): void {
+  setTimeout(() => switchTab('/pages/index/index'), ms);
+}
