@@ -15,6 +15,7 @@ export interface ScreenEntry {
 }
 
 export const APP_NAME = '栖岚山居';
+export const APP_VERSION = { name: '1.0.2', build: 102 } as const;
 export const DEFAULT_TITLE = '栖岚';
 export const ENTRY_PATH = 'pages/index/index';
 export const LOGIN_PATH = 'pages/login';
