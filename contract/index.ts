@@ -2,5 +2,7 @@
 // parameters and by the app for the types of its calls.
 export * from './endpoint';
 export * as common from './common';
+export * as culture from './culture';
+export * as goods from './goods';
 export * as sms from './sms';
 export * as user from './user';

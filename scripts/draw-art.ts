@@ -1,10 +1,10 @@
 // Redraws the app's pictures and tab icons from the hand-written SVGs in scripts/art.
 // Usage: npx tsx scripts/draw-art.ts [name-filter...]
-import { existsSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // Tab bar labels use the same two colours, keep them in step.
 const BRAND = '#4A5A4E';
@@ -21,6 +21,8 @@ interface Picture {
   tint?: number;
   // Rounded tile behind the drawing, for the favicon.
   tile?: string;
+  // JPEG quality; the demo data's pictures are kept small.
+  quality?: number;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,6 +40,17 @@ function tabIcon(name: string): Picture[] {
 function picture(src: string, out: string, width: number, height = width): Picture {
   return { src, out, width, height };
 }
+
+// Pictures of the demo data, served by the server under /assets/demo/.
+function demoPicture(name: string, width: number, height = width): Picture {
+  const out = join('server', 'assets', 'demo', `${name}.jpg`);
+  return { src: join('demo', `${name}.svg`), out, width, height, quality: 80 };
+}
+
+const DEMO_GOODS = [
+  ...['tea', 'honey', 'bamboo', 'soap', 'cup', 'scarf'],
+  ...['incense', 'wine', 'mushroom', 'pillow', 'candle', 'notebook'],
+];
 
 const pictures: Picture[] = [
   ...['index', 'order', 'mine', 'qilan'].flatMap(tabIcon),
@@ -57,17 +70,10 @@ const pictures: Picture[] = [
     color: '#FFFFFF',
     tile: BRAND,
   },
+  ...['bg-ridge', 'bg-forest', 'bg-lake'].map((name) => demoPicture(name, 750, 500)),
+  demoPicture('banner-card', 690, 200),
+  ...DEMO_GOODS.map((name) => demoPicture(`goods-${name}`, 400)),
 ];
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 function pageHtml(svg: string, pic: Picture, opaque: boolean): string {
   const tile = pic.tile
@@ -95,7 +101,9 @@ async function draw(browser: Browser, pic: Picture): Promise<void> {
     const path = join(root, pic.out);
     await mkdir(dirname(path), { recursive: true });
     await page.screenshot(
-      isJpeg ? { path, type: 'jpeg', quality: 85 } : { path, type: 'png', omitBackground: true },
+      isJpeg
+        ? { path, type: 'jpeg', quality: pic.quality ?? 85 }
+        : { path, type: 'png', omitBackground: true },
     );
     console.log(`${pic.out} (${pic.width}x${pic.height})`);
   } finally {
@@ -111,13 +119,7 @@ async function main(): Promise<void> {
   if (!chosen.length) throw new Error(`no picture matches: ${filters.join(' ')}`);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const pic of chosen) await draw(browser, pic);

@@ -84,6 +84,34 @@ export interface WechatGrantsTable {
   used_at: string | null;
 }
 
+/** A picture the operators place in the app; `image` is a path under the server or an address. */
+export interface PicturesTable {
+  id: Generated<number>;
+  /** Where it shows: 'user_background', 'user_banner', … */
+  slot: string;
+  image: string;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+/** Goods of the mall: 'cash' goods cost `price_fen`, 'points' goods cost `points`. */
+export interface GoodsTable {
+  id: Generated<number>;
+  kind: 'cash' | 'points';
+  name: Generated<string>;
+  goods_name: Generated<string>;
+  image: Generated<string>;
+  price_fen: Generated<number>;
+  points: Generated<number>;
+  /** Sold, or claimed for points goods. */
+  sales: Generated<number>;
+  /** 0 or 1. */
+  recommended: Generated<number>;
+  on_sale: Generated<number>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -93,8 +121,13 @@ export interface Database {
   site_pages: SitePagesTable;
   uploads: UploadsTable;
   seed_runs: SeedRunsTable;
+  pictures: PicturesTable;
+  goods: GoodsTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+export type Goods = Selectable<GoodsTable>;
+export type NewGoods = Insertable<GoodsTable>;
+export type NewPicture = Insertable<PicturesTable>;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerCulture } from './culture/routes';
+import { registerGoods } from './goods/routes';
 import { registerSms } from './sms/routes';
 import { registerUser } from './user/routes';
 
@@ -7,4 +9,6 @@ import { registerUser } from './user/routes';
 export function registerAreas(api: FastifyInstance, ctx: AppContext): void {
   registerUser(api, ctx);
   registerSms(api, ctx);
+  registerCulture(api, ctx);
+  registerGoods(api, ctx);
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../connection';
+import { demoGoods } from './demoGoods';
+import { demoPictures } from './demoPictures';
 import { demoUsers } from './demoUsers';
 import { sitePages } from './sitePages';
 
@@ -17,7 +19,7 @@ export interface SeedStep {
 }
 
 /** Later areas append their steps; order matters where one step reads another's rows. */
-export const seedSteps: SeedStep[] = [sitePages, demoUsers];
+export const seedSteps: SeedStep[] = [sitePages, demoUsers, demoPictures, demoGoods];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {
   for (const step of steps) {

@@ -1,0 +1,25 @@
+import { Type } from '@sinclair/typebox';
+import { endpoint, Page, Paging } from './endpoint';
+
+/** One goods in any goods list. */
+export const GoodsSummary = Type.Object({
+  id: Type.Integer(),
+  /** Absolute picture address. */
+  image: Type.String(),
+  /** May be ""; lists then show `goods_name`. */
+  name: Type.String(),
+  goods_name: Type.String(),
+  /** Cash goods: yuan with two decimals ("68.00"); points goods: the points needed ("800"). */
+  price: Type.String(),
+  /** Sold (cash goods) or claimed (points goods). */
+  sales: Type.Integer(),
+});
+
+/** The suggested goods ("猜你喜欢"): recommended cash goods on sale. */
+export const like = endpoint({
+  path: '/goods/Goods/like',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({ ...Paging }),
+  data: Page(GoodsSummary),
+});

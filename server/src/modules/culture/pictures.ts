@@ -1,0 +1,9 @@
+// Picture addresses as the app receives them. Rows keep a path on this server
+// ("/assets/demo/tea.jpg") or an address elsewhere, which passes untouched.
+
+const ABSOLUTE = /^https?:\/\//i;
+
+export function pictureAddress(publicBaseUrl: string, image: string): string {
+  if (image === '' || ABSOLUTE.test(image)) return image;
+  return `${publicBaseUrl}${image.startsWith('/') ? '' : '/'}${image}`;
+}
