@@ -56,3 +56,27 @@ test('back closes the top screen and the screen below kept its state', async ({ 
   await page.getByRole('button', { name: '忘记密码' }).tap();
   await expectScreen(page, 'pages/forgetpass');
 });
+
+test('forward reopens a closed screen, and back at the bottom leaves the app', async ({ page }) => {
+  await page.goto('/pages/login');
+  await page.getByRole('button', { name: '去注册' }).tap();
+  await expectScreen(page, 'pages/enroll');
+  await page.goBack();
+  await expectScreen(page, 'pages/login');
+  await page.goForward();
+  await expectScreen(page, 'pages/enroll');
+  await page.goBack();
+  await expectScreen(page, 'pages/login');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back on a tab screen leaves the app, whatever tabs were visited', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('.tab-bar .tab').filter({ hasText: '订单' }).tap();
+  await expectScreen(page, 'pages/orderform/orderform');
+  await page.locator('.tab-bar .tab').filter({ hasText: '会员' }).tap();
+  await expectScreen(page, 'pages/my/my');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
