@@ -244,4 +244,21 @@ describe('saving the guest record', () => {
     expect(await save(fields)).toEqual(refused(msg));
     expect(await stored()).toEqual(before);
   });
+
+  it("refuses another guest's token on the record and its save, changing nothing", async () => {
+    const other = await server.makeUser();
+    const before = await stored();
+    const asOther = (url: string, payload: Record<string, unknown>) =>
+      server.inject({ method: 'POST', url, payload, headers: {} }).then((r) => r.json());
+    expect(
+      await asOther(`/api/User/userInfo?user_id=${guest.id}&token=${other.token}`, {}),
+    ).toEqual(refused('无权操作其他用户的数据'));
+    expect(
+      await asOther(`/api/User/upUser?token=${other.token}`, {
+        user_id: guest.id,
+        full_name: '冒名',
+      }),
+    ).toEqual(refused('无权操作其他用户的数据'));
+    expect(await stored()).toEqual(before);
+  });
 });

@@ -13,6 +13,9 @@ export function acceptLogin(reply: Reply<LoginReply>): void {
   saveLogin(reply.data.userinfo);
 }
 
+export const HOME_AFTER_LOGIN_MS = 1000;
+export const HOME_AFTER_WECHAT_LOGIN_MS = 1100;
+
 /** After a login the app goes to the home tab, which closes every other screen. */
 export function goHomeAfter(ms: number): void {
   setTimeout(() => switchTab('/pages/index/index'), ms);

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../core/navigator';
 import type { HttpRequest } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createWeChatLogin } from './wechatLogin';
 
 let fake: FakePlatform;
 let agreed: boolean;
-let loggedIn: number;
 
 type Answer = { code: number; msg: unknown; data?: unknown };
 const answers: Record<string, (r: HttpRequest) => Answer | Promise<Answer>> = {};
@@ -14,7 +14,7 @@ const calls = () => fake.requests.map((r) => r.url.replace('/api', ''));
 beforeEach(() => {
   fake = useFakePlatform();
   agreed = true;
-  loggedIn = 0;
+  navigator.start({ path: 'pages/login', query: {} });
   answers['/api/user/getcode'] = () => ({ code: 1, msg: { openid: 'oid-1' } });
   answers['/api/User/getPhone'] = () => ({ code: 1, msg: '13812345678' });
   answers['/api/user/appletLogin'] = () => ({
@@ -25,13 +25,13 @@ beforeEach(() => {
   fake.respond = async (request) => ({ status: 200, body: await answers[request.url]!(request) });
 });
 
+afterEach(() => vi.useRealTimers());
+
 function flow(scene = '') {
-  return createWeChatLogin({
-    agreed: () => agreed,
-    scene: () => scene,
-    onLoggedIn: () => loggedIn++,
-  });
+  return createWeChatLogin({ agreed: () => agreed, scene: () => scene });
 }
+
+const onScreen = () => navigator.top!.path;
 
 describe('WeChat login', () => {
   it('exchanges one code, waits for the openid, and logs in once with profile and phone', async () => {
@@ -58,9 +58,42 @@ describe('WeChat login', () => {
     });
     expect(fake.storage.get('uid')).toBe('9');
     expect(fake.storage.get('key')).toBe('tk');
-    expect(loggedIn).toBe(1);
     expect(fake.loading.map((l) => l.text)).toEqual(['登录中...']);
     expect(fake.loadingVisible).toBe(false);
+  });
+
+  it.each([
+    [
+      'the profile first',
+      async (l: ReturnType<typeof flow>) => {
+        await l.tap();
+        await l.phoneGranted({ iv: 'x', code: 'c' });
+      },
+    ],
+    [
+      'the phone first',
+      async (l: ReturnType<typeof flow>) => {
+        await l.phoneGranted({ iv: 'x', code: 'c' });
+        await l.tap();
+      },
+    ],
+  ])('with %s: one exchange, one account login', async (_case, act) => {
+    await act(flow());
+    await vi.waitFor(() => expect(fake.storage.get('uid')).toBe('9'));
+    expect(calls().filter((c) => c === '/user/getcode')).toHaveLength(1);
+    expect(calls().filter((c) => c === '/user/appletLogin')).toHaveLength(1);
+  });
+
+  it('goes to the home tab 1100 ms after the login', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const login = flow();
+    await login.tap();
+    await login.phoneGranted({ iv: 'x', code: 'c' });
+    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['登录成功', 'success']]);
+    vi.advanceTimersByTime(1099);
+    expect(onScreen()).toBe('pages/login');
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toBe('pages/index/index');
   });
 
   it('asks for the agreement before anything else on both paths', async () => {
@@ -122,6 +155,6 @@ describe('WeChat login', () => {
     await login.phoneGranted({ iv: 'x', code: 'c' });
     expect(fake.requests.length).toBe(sent);
     expect(fake.toasts.map((t) => t.title)).toEqual(['登录已失效，请重新登录']);
-    expect(loggedIn).toBe(0);
+    expect(onScreen()).toBe('pages/login');
   });
 });

@@ -5,7 +5,12 @@ import { platform, type WeChatProfile } from '../platform';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../core/loading';
 import { myRequest, succeeded } from '../core/request';
 import { showMsg } from '../core/toast';
-import { acceptLogin, type LoginReply } from './loginReply';
+import {
+  acceptLogin,
+  goHomeAfter,
+  HOME_AFTER_WECHAT_LOGIN_MS,
+  type LoginReply,
+} from './loginReply';
 
 export interface PhoneGrantDetail {
   /** Absent when the guest refused the grant or it failed. */
@@ -18,8 +23,6 @@ export interface WeChatLoginOptions {
   agreed: () => boolean;
   /** The route's `scene`, handed on unchanged ("" without one). */
   scene: () => string;
-  /** After the login was stored. */
-  onLoggedIn: () => void;
 }
 
 export const AGREE_FIRST_TEXT = '请先勾选并同意平台协议';
@@ -88,7 +91,7 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
     }
     if (!succeeded(reply)) return showMsg(reply.msg);
     acceptLogin(reply);
-    options.onLoggedIn();
+    goHomeAfter(HOME_AFTER_WECHAT_LOGIN_MS);
   }
 
   /** The tap on the WeChat button. */
