@@ -124,3 +124,13 @@ test('settings without a login offer only "立即登录"', async ({ page }) => {
   await page.getByRole('button', { name: '立即登录' }).tap();
   await expectScreen(page, 'pages/login');
 });
+
+test('the registration fields take digits only, up to their length', async ({ page }) => {
+  await page.goto('/pages/enroll');
+  const mobile = topScreen(page).getByPlaceholder('输入你的手机号');
+  await mobile.pressSequentially('138abc1234567890');
+  await expect(mobile).toHaveValue('13812345678');
+  const code = topScreen(page).getByPlaceholder('输入验证码');
+  await code.pressSequentially('12x3456789');
+  await expect(code).toHaveValue('123456');
+});
