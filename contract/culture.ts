@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint } from './endpoint';
+import { endpoint, UserId } from './endpoint';
 
 /** A picture the operators place in the app; `image` is an absolute address. */
 export const Picture = Type.Object({ image: Type.String() });
@@ -20,4 +20,58 @@ export const userBanner = endpoint({
   access: 'public',
   params: Type.Object({}),
   data: Picture,
+});
+
+/** A carousel row of the home screen. */
+export const CarouselRow = Type.Object({ id: Type.Integer(), image: Type.String() });
+
+/** The home carousel, in the operators' order. */
+export const rotationList = endpoint({
+  path: '/culture/article/rotationList',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({}),
+  data: Type.Array(CarouselRow),
+});
+
+/** The home banner that leads to the member cards; refused with "暂无横幅" while there is none. */
+export const indexBanner = endpoint({
+  path: '/culture/article/indexBanner',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({}),
+  data: Picture,
+});
+
+/**
+ * Kinds of article: 1 the home notice line, 4 system notices, 5 the brand article,
+ * 6 the purchase agreement.
+ */
+export const ArticleType = Type.Union([1, 4, 5, 6].map((n) => Type.Literal(n)));
+
+export const Article = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** Rich text. */
+  content: Type.String(),
+  /** "YYYY-MM-DD HH:MM". */
+  createtime: Type.String(),
+});
+
+/** Every article of a kind, newest first within the operators' order. */
+export const notice = endpoint({
+  path: '/culture/Article/notice',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({ type: ArticleType }),
+  data: Type.Array(Article),
+});
+
+/** The guest's unread messages; 0 without a login. */
+export const newscount = endpoint({
+  path: '/culture/Article/newscount',
+  method: 'POST',
+  access: 'optional',
+  params: Type.Object({ user_id: Type.Optional(Type.Union([UserId, Type.Literal('')])) }),
+  data: Type.Object({ count: Type.Integer() }),
 });

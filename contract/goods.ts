@@ -23,3 +23,16 @@ export const like = endpoint({
   params: Type.Object({ ...Paging }),
   data: Page(GoodsSummary),
 });
+
+/** Cash goods on sale, of one category and/or matching a search text. */
+export const getGoodsLists = endpoint({
+  path: '/goods/Goods/getGoodsLists',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({
+    category_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    search: Type.String({ maxLength: 50, default: '' }),
+    ...Paging,
+  }),
+  data: Page(GoodsSummary),
+});

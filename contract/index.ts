@@ -4,5 +4,6 @@ export * from './endpoint';
 export * as common from './common';
 export * as culture from './culture';
 export * as goods from './goods';
+export * as hotel from './hotel';
 export * as sms from './sms';
 export * as user from './user';

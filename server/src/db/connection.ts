@@ -16,6 +16,8 @@ export interface DbHandle {
 
 // count(*) and other int8 results would otherwise arrive as text.
 pg.types.setTypeParser(20, (value) => Number.parseInt(value, 10));
+// Calendar dates stay YYYY-MM-DD text, as on SQLite.
+pg.types.setTypeParser(1082, (value) => value);
 
 export function openDatabase(options: { databaseUrl: string; sqliteFile: string }): DbHandle {
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.sqliteFile);

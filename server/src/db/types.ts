@@ -110,6 +110,131 @@ export interface GoodsTable {
   on_sale: Generated<number>;
   sort: Generated<number>;
   created_at: string;
+  category_id: number | null;
+}
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  image: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface GoodsVariantsTable {
+  id: Generated<number>;
+  goods_id: number;
+  name: string;
+  price_fen: number;
+  stock: Generated<number>;
+  image: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface RegionsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+/** An area within a region: a home tile. */
+export interface AreasTable {
+  id: Generated<number>;
+  region_id: number;
+  name: string;
+  image: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface StayCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  image: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface HotelFacility {
+  name: string;
+  /** Icon path or address. */
+  icon: string;
+}
+
+/** A house, booked whole; `price_fen` is one night's. */
+export interface HotelsTable {
+  id: Generated<number>;
+  region_id: number;
+  area_id: number;
+  category_id: number;
+  name: string;
+  promotional_name: Generated<string>;
+  /** JSON list of picture paths; the first is the card's. */
+  images: Generated<string>;
+  /** JSON list of selling points. */
+  advantages: Generated<string>;
+  /** JSON list of `HotelFacility`. */
+  facilities: Generated<string>;
+  description: Generated<string>;
+  booking_notes: Generated<string>;
+  checkin_notes: Generated<string>;
+  phone: Generated<string>;
+  phone_note: Generated<string>;
+  address: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  price_fen: number;
+  /** Points a stay earns. */
+  points: Generated<number>;
+  score_tenths: Generated<number>;
+  sales: Generated<number>;
+  is_stopped: Generated<number>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+/**
+ * A stay order. It occupies the nights from `reserve_date` up to the night before
+ * `end_date` while `holds_dates` is 1: paid, or unpaid until `hold_until`.
+ */
+export interface StayOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  hotel_id: number;
+  reserve_date: string;
+  end_date: string;
+  nights: number;
+  guests: Generated<number>;
+  price_fen: number;
+  coupon_fen: Generated<number>;
+  amount_fen: number;
+  /** '0' unpaid, '1' paid, '2' refunded. */
+  pay_state: Generated<string>;
+  pay_way: Generated<number>;
+  checkin_state: Generated<string>;
+  is_evaluate: Generated<number>;
+  holds_dates: Generated<number>;
+  hold_until: string;
+  paid_at: string | null;
+  closed_at: string | null;
+  deleted_at: string | null;
+  created_at: string;
+}
+
+/** Kinds: 1 home notice line, 4 system notices, 5 brand article, 6 purchase agreement. */
+export interface ArticlesTable {
+  id: Generated<number>;
+  type: number;
+  title: Generated<string>;
+  content: Generated<string>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+export interface MessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  text: string;
+  read_at: string | null;
+  created_at: string;
 }
 
 export interface Database {
@@ -123,6 +248,15 @@ export interface Database {
   seed_runs: SeedRunsTable;
   pictures: PicturesTable;
   goods: GoodsTable;
+  goods_categories: GoodsCategoriesTable;
+  goods_variants: GoodsVariantsTable;
+  regions: RegionsTable;
+  areas: AreasTable;
+  stay_categories: StayCategoriesTable;
+  hotels: HotelsTable;
+  stay_orders: StayOrdersTable;
+  articles: ArticlesTable;
+  messages: MessagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -131,3 +265,6 @@ export type UserUpdate = Updateable<UsersTable>;
 export type Goods = Selectable<GoodsTable>;
 export type NewGoods = Insertable<GoodsTable>;
 export type NewPicture = Insertable<PicturesTable>;
+export type Hotel = Selectable<HotelsTable>;
+export type NewHotel = Insertable<HotelsTable>;
+export type NewStayOrder = Insertable<StayOrdersTable>;

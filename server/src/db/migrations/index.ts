@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './0001_core';
 import * as accounts from './0002_accounts';
 import * as picturesGoods from './0003_pictures_goods';
+import * as catalogue from './0004_catalogue';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_accounts': accounts,
   '0003_pictures_goods': picturesGoods,
+  '0004_catalogue': catalogue,
 };
