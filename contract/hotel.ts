@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Money, Page, Paging } from './endpoint';
+import { CouponOffer } from './coupon';
+import { endpoint, Money, Page, Paging, UserId } from './endpoint';
 
 /**
  * A stay date as the screens hold it: YYYY-MM-DD, YYYY/MM/DD or Y-M-D. The server
@@ -111,4 +112,107 @@ export const checkIn = endpoint({
   access: 'public',
   params: Type.Object({ hotel_id: Id, reserve_time: StayDate, end_time: StayDate }),
   data: Type.Array(BookedPeriod),
+});
+
+/** A saved check-in guest of the guest's account. */
+export const CheckInGuest = Type.Object({
+  id: Id,
+  name: Type.String(),
+  phone: Type.String(),
+  identity_sn: Type.String(),
+});
+
+/** One house, whole, for its details screen. */
+export const HotelRecord = Type.Object({
+  id: Id,
+  images: Type.Array(Type.String()),
+  name: Type.String(),
+  promotional_name: Type.String(),
+  hotel_advantage_list: Type.Array(Type.Object({ name: Type.String() })),
+  score: Type.String(),
+  /** Points a stay earns. */
+  integral: Type.Integer(),
+  price: Money,
+  /** Each says whether this guest holds it (`is_receive`). */
+  coupon_list: Type.Array(CouponOffer),
+  hotel_facilities_list: Type.Array(Type.Object({ name: Type.String(), image: Type.String() })),
+  describe: Type.String(),
+  phone: Type.String(),
+  remarks: Type.String(),
+  hotel_address: Type.String(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  reservation_instructions: Type.String(),
+  sales: Type.Integer(),
+  is_stop: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+});
+
+export const read = endpoint({
+  path: '/hotel/Hotels/read',
+  method: 'POST',
+  access: 'optional',
+  params: Type.Object({
+    id: Id,
+    user_id: Type.Optional(Type.Union([UserId, Type.Literal('')])),
+  }),
+  data: HotelRecord,
+});
+
+/** What the booking form needs: the house and the guest's saved check-in guests. */
+export const beforeBooking = endpoint({
+  path: '/hotel/Hotels/beforeBooking',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({ hotel_id: Id, user_id: Type.Optional(UserId) }),
+  data: Type.Object({
+    hotel: Type.Object({
+      id: Id,
+      image: Type.String(),
+      name: Type.String(),
+      promotional_name: Type.String(),
+      price: Money,
+      /** The house's area. */
+      hotel_address_id: Id,
+      check_in_instructions: Type.String(),
+    }),
+    checkInInformation: Type.Array(CheckInGuest),
+  }),
+});
+
+/** The guest's coupons usable on a house (`type` 1) or goods (`type` 2): held, unused, unexpired. */
+export const userCouponsLists = endpoint({
+  path: '/hotel/Hotels/userCouponsLists',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({
+    hotel_id: Id,
+    user_id: Type.Optional(UserId),
+    type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  }),
+  data: Type.Array(CouponOffer),
+});
+
+/** Adds (`type` "add") or edits (`type` "edit", `id`) a saved check-in guest; adding answers the id. */
+export const editCheckInInformation = endpoint({
+  path: '/hotel/Hotels/editCheckInInformation',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({
+    type: Type.Union([Type.Literal('add'), Type.Literal('edit')]),
+    id: Type.Optional(Type.Union([Id, Type.Literal('')])),
+    user_id: Type.Optional(UserId),
+    // Checked by the server with a message naming the field.
+    name: Type.String({ maxLength: 100 }),
+    phone: Type.String({ maxLength: 100 }),
+    identity_sn: Type.String({ maxLength: 100 }),
+  }),
+  data: Type.Union([Id, Type.Null()]),
+});
+
+export const delCheckInInformation = endpoint({
+  path: '/hotel/Hotels/delCheckInInformation',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({ id: Id, user_id: Type.Optional(UserId) }),
+  data: Type.Null(),
 });

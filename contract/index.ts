@@ -2,8 +2,11 @@
 // parameters and by the app for the types of its calls.
 export * from './endpoint';
 export * as common from './common';
+export * as coupon from './coupon';
 export * as culture from './culture';
 export * as goods from './goods';
 export * as hotel from './hotel';
+export * as order from './order';
+export * as pay from './pay';
 export * as sms from './sms';
 export * as user from './user';

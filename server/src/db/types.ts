@@ -217,6 +217,75 @@ export interface StayOrdersTable {
   closed_at: string | null;
   deleted_at: string | null;
   created_at: string;
+  /** The held coupon it uses, its name then, the guests then (JSON), the points it earns. */
+  user_coupon_id: number | null;
+  coupon_name: Generated<string>;
+  guests_json: Generated<string>;
+  points: Generated<number>;
+}
+
+/** A coupon on a house (kind 1) or goods (kind 2); value_tenths 85 is "8.5折". */
+export interface CouponsTable {
+  id: Generated<number>;
+  kind: number;
+  ascription_id: number;
+  name: string;
+  value_tenths: number;
+  /** Last day of use, YYYY-MM-DD; null: no end. */
+  end_date: string | null;
+  on_offer: Generated<number>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+/** A coupon a guest collected; `used_order_id` while an order uses it. */
+export interface UserCouponsTable {
+  id: Generated<number>;
+  user_id: number;
+  coupon_id: number;
+  received_at: string;
+  used_at: string | null;
+  used_order_id: number | null;
+}
+
+export interface CheckinGuestsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  phone: string;
+  identity_sn: string;
+  deleted_at: string | null;
+  created_at: string;
+}
+
+/** A WeChat Pay attempt: 'pending', 'paid' or 'refunded'. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  /** 1 stay, 2 goods, 3 member card, 4 top-up. */
+  order_kind: number;
+  order_id: number;
+  user_id: number;
+  amount_fen: number;
+  prepay_id: Generated<string>;
+  state: Generated<string>;
+  transaction_id: string | null;
+  created_at: string;
+  paid_at: string | null;
+  refund_no: string | null;
+  refunded_at: string | null;
+}
+
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  account: 'balance' | 'points' | 'free_nights';
+  delta: number;
+  total_after: number;
+  reason: string;
+  order_kind: number | null;
+  order_id: number | null;
+  created_at: string;
 }
 
 /** Kinds: 1 home notice line, 4 system notices, 5 brand article, 6 purchase agreement. */
@@ -257,6 +326,11 @@ export interface Database {
   stay_orders: StayOrdersTable;
   articles: ArticlesTable;
   messages: MessagesTable;
+  coupons: CouponsTable;
+  user_coupons: UserCouponsTable;
+  checkin_guests: CheckinGuestsTable;
+  payments: PaymentsTable;
+  ledger_entries: LedgerEntriesTable;
 }
 
 export type User = Selectable<UsersTable>;

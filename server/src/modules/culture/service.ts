@@ -7,7 +7,12 @@ import { pictureAddress } from './pictures';
 export type Picture = Static<typeof culture.Picture>;
 
 /** The slots of the member tab's pictures. */
-export const SLOTS = { userBackground: 'user_background', userBanner: 'user_banner' } as const;
+export const SLOTS = {
+  userBackground: 'user_background',
+  userBanner: 'user_banner',
+  homeCarousel: 'home_carousel',
+  homeBanner: 'home_banner',
+} as const;
 
 export const CULTURE_MESSAGES = { noBanner: '暂无横幅' } as const;
 
