@@ -1,16 +1,19 @@
 // A load generator in its own process, so it does not share the server's event loop.
-// Usage: node bench/load.mjs <url> <seconds> <callers> <headers JSON>; prints JSON figures.
-const [url, seconds, callers, headers] = process.argv.slice(2);
+// Usage: node bench/load.mjs <url> <seconds> <callers> <headers JSON> [body JSON];
+// prints JSON figures.
+const [url, seconds, callers, headers, body] = process.argv.slice(2);
 const deadline = Date.now() + Number(seconds) * 1000;
 const latencies = [];
 let failures = 0;
+const init = { method: 'POST', headers: JSON.parse(headers), body: body || undefined };
 
 async function caller() {
   while (Date.now() < deadline) {
     const started = performance.now();
-    const res = await fetch(url, { method: 'POST', headers: JSON.parse(headers) });
-    await res.arrayBuffer();
-    if (!res.ok) failures += 1;
+    const res = await fetch(url, init);
+    const text = await res.text();
+    // An envelope that is not a success counts as a failure too.
+    if (!res.ok || !text.startsWith('{"code":1')) failures += 1;
     latencies.push(performance.now() - started);
   }
 }
