@@ -1,0 +1,518 @@
+import { describe, expect, it } from 'vitest';
+import { TransportError } from '../../platform';
+import { useFakePlatform } from '../../platform/fakes';
+import {
+  bookedDays,
+  changeOnLayout,
+  confirmChoice,
+  createCalendar,
+  dayCells,
+  fetchBookedDays,
+  hasHotel,
+  listDays,
+  monthLayout,
+  paintDay,
+  parseBound,
+  resetCalendar,
+  shiftMonth,
+  shiftYear,
+  tapDay,
+  weekName,
+  ymd,
+  type CalendarMode,
+  type CalendarState,
+  type Day,
+  type DayColours,
+  type DayRole,
+} from './calendarRules';
+
+// A Tuesday.
+const TODAY: Day = { year: 2025, month: 5, day: 6 };
+const BOUNDS = { minDate: '2025-05-06', maxDate: '2025-07-06' };
+const YEARS = { minYear: 2022, maxYear: '2050' };
+
+const may = (day: number): Day => ({ year: 2025, month: 5, day });
+
+const booking = (from: string, to: string) => ({
+  reserve_time_text: `${from} 14:00:00`,
+  end_time_text: `${to} 12:00:00`,
+});
+/** 10, 11 and 12 May booked; the 12th is the last booked day of the reply. */
+const MAY_10_TO_12 = bookedDays([booking('2025-05-10', '2025-05-12')]);
+
+function calendar(booked: string[] = [], bounds = BOUNDS): CalendarState {
+  return { ...createCalendar(bounds, TODAY), booked };
+}
+
+/** Taps the days in order; gives the final state and the days whose tap was refused. */
+function tapAll(state: CalendarState, days: Day[], mode: CalendarMode = 'range') {
+  const refused: number[] = [];
+  for (const day of days) {
+    const result = tapDay(state, day, mode);
+    if (result.refusal !== null) {
+      expect(result.refusal).toBe('该天酒店已被预定!');
+      refused.push(day.day);
+    }
+    state = result.state;
+  }
+  return { state, refused };
+}
+
+const choice = (state: CalendarState) => [
+  state.checkIn && ymd(state.checkIn),
+  state.checkOut && ymd(state.checkOut),
+];
+
+describe('bounds and month layout', () => {
+  it.each([
+    ['2022-08-01', { year: 2022, month: 8, day: 1 }],
+    ['2025-5-6', { year: 2025, month: 5, day: 6 }],
+    ['2024-3', { year: 2024, month: 3, day: 1 }],
+    ['2024', { year: 2024, month: 1, day: 1 }],
+    ['', { year: 1920, month: 1, day: 1 }],
+  ])('reads the bound %j as %j', (text, day) => {
+    expect(parseBound(text)).toEqual(day);
+  });
+
+  it('takes today for an empty maxDate and the given bounds otherwise', () => {
+    expect(createCalendar({ minDate: '2022-08-01', maxDate: '' }, TODAY)).toMatchObject({
+      min: { year: 2022, month: 8, day: 1 },
+      max: TODAY,
+    });
+    expect(calendar().max).toEqual({ year: 2025, month: 7, day: 6 });
+  });
+
+  it.each([
+    [2025, 2, { days: 28, weekday: 6, title: '2025年2月' }],
+    [2024, 2, { days: 29, weekday: 4, title: '2024年2月' }],
+    [2023, 1, { days: 31, weekday: 0, title: '2023年1月' }],
+    [2025, 11, { days: 30, weekday: 6, title: '2025年11月' }],
+  ])('lays out %i-%i as %j', (year, month, layout) => {
+    expect(monthLayout(year, month)).toEqual(layout);
+  });
+
+  it.each([
+    [{ year: 2025, month: 5, day: 4 }, '星期日'],
+    [may(6), '星期二'],
+    [{ year: 2025, month: 5, day: 10 }, '星期六'],
+    [{ year: 2024, month: 2, day: 29 }, '星期四'],
+  ])('names the weekday of %j %s', (day, name) => {
+    expect(weekName(day)).toBe(name);
+  });
+
+  it('resets to the current month with nothing chosen, keeping the booked days', () => {
+    let state = tapAll(calendar(MAY_10_TO_12), [may(8), may(9)]).state;
+    state = shiftMonth(state, 1, YEARS, true).state;
+    state = { ...state, booked: ['2025/06/02'] };
+    const reset = resetCalendar(state, { minDate: '2025-05-01', maxDate: '' }, TODAY);
+    expect(reset).toMatchObject({
+      year: 2025,
+      month: 5,
+      active: TODAY,
+      checkIn: null,
+      checkOut: null,
+      min: may(1),
+      max: TODAY,
+      booked: ['2025/06/02'],
+      cursor: { year: 2025, month: 6 },
+    });
+  });
+});
+
+describe('listing days', () => {
+  it.each([
+    ['2024-02-27', '2024-3-1', ['2024/02/27', '2024/02/28', '2024/02/29', '2024/03/01']],
+    ['2025-12-31', '2026-01-01', ['2025/12/31', '2026/01/01']],
+    ['2025-5-3', '2025-05-03', ['2025/05/03']],
+    ['2025-05-05', '2025-05-03', []],
+  ])('from %s through %s gives %j', (first, last, days) => {
+    expect(listDays(first, last)).toEqual({ days, error: null });
+  });
+
+  it.each([
+    ['2025/05/03', '2025-05-04', '开始时间：2025/05/03时间格式错误'],
+    ['2025-5-32', '2025-05-04', '开始时间：2025-5-32时间格式错误'],
+    ['', '2025-05-04', '开始时间：时间格式错误'],
+    ['2025-05-03', '2025-13-01', '结束时间：2025-13-01时间格式错误'],
+    ['2025-05-03', '2025-05-04 12:00:00', '结束时间：2025-05-04 12:00:00时间格式错误'],
+  ])('refuses %j … %j with %s', (first, last, error) => {
+    expect(listDays(first, last)).toEqual({ days: null, error });
+  });
+
+  it('books every day of each booking, its check-out day included, skipping unreadable ones', () => {
+    expect(
+      bookedDays([
+        booking('2025-05-30', '2025-06-01'),
+        { reserve_time_text: '', end_time_text: '2025-06-03 12:00:00' },
+        booking('2025-06-05', '2025-06-05'),
+      ]),
+    ).toEqual(['2025/05/30', '2025/05/31', '2025/06/01', '2025/06/05']);
+  });
+});
+
+describe('tapping a day in mode "range"', () => {
+  const LATER_BOOKING = [...MAY_10_TO_12, '2025/05/20', '2025/05/21'];
+
+  it.each([
+    ['two free days', [], [8, 14], ['2025-5-8', '2025-5-14'], []],
+    ['a booked day as check-in', MAY_10_TO_12, [11], [null, null], [11]],
+    ['a booked check-out after a check-in', MAY_10_TO_12, [8, 12], ['2025-5-8', '2025-5-12'], []],
+    ['a booked day before the check-in', MAY_10_TO_12, [13, 11], ['2025-5-13', null], [11]],
+    ['the last booked day as check-in', MAY_10_TO_12, [12, 14], ['2025-5-12', '2025-5-14'], []],
+    ['a booked check-out day not the last', LATER_BOOKING, [12], [null, null], [12]],
+    ['an earlier day, which becomes the check-in', [], [9, 7], ['2025-5-7', null], []],
+    ['a day after a complete stay, starting anew', [], [8, 9, 15], ['2025-5-15', null], []],
+    [
+      'a booked day after a complete stay',
+      MAY_10_TO_12,
+      [8, 9, 11],
+      ['2025-5-8', '2025-5-9'],
+      [11],
+    ],
+    ['the check-in day again, as check-out', [], [8, 8], ['2025-5-8', '2025-5-8'], []],
+  ])('%s', (_case, booked, taps, chosen, refused) => {
+    const result = tapAll(calendar(booked), taps.map(may));
+    expect(choice(result.state)).toEqual(chosen);
+    expect(result.refused).toEqual(refused);
+  });
+
+  it.each([
+    ['before minDate', may(5)],
+    ['after maxDate', { year: 2025, month: 7, day: 7 }],
+    ['a year before', { year: 2024, month: 5, day: 8 }],
+  ])('ignores a day %s', (_case, day) => {
+    const state = calendar(MAY_10_TO_12);
+    for (const mode of ['range', 'date'] as const) {
+      expect(tapDay(state, day, mode)).toEqual({ state, refusal: null });
+    }
+  });
+
+  it('clears the active day with a check-in and remembers the tapped day, refused or not', () => {
+    const first = tapDay(calendar(MAY_10_TO_12), may(8), 'range').state;
+    expect(first).toMatchObject({ active: null, day: 8 });
+    expect(tapDay(calendar(MAY_10_TO_12), may(11), 'range').state).toMatchObject({
+      active: TODAY,
+      day: 11,
+    });
+  });
+});
+
+describe('tapping a day in mode "date"', () => {
+  it.each([
+    ['a free day', 9, may(9), null],
+    ['a booked day', 11, TODAY, '该天酒店已被预定!'],
+    ['the last booked day', 12, may(12), null],
+  ])('%s', (_case, day, active, refusal) => {
+    const result = tapDay(calendar(MAY_10_TO_12), may(day), 'date');
+    expect(result.refusal).toBe(refusal);
+    expect(result.state).toMatchObject({ active, day, checkIn: null, checkOut: null });
+  });
+});
+
+describe('painting days', () => {
+  const colours: DayColours = {
+    activeBgColor: 'activeBg',
+    activeColor: 'active',
+    rangeBgColor: 'rangeBg',
+    rangeColor: 'range',
+    bookedActiveColor: 'bookedActive',
+    bookedColor: 'booked',
+  };
+  const options = {
+    mode: 'range' as const,
+    isActiveCurrent: true,
+    colours,
+    startText: '入住',
+    endText: '离店',
+    bookedText: '已预定',
+  };
+
+  it.each<[DayRole, boolean, string, string]>([
+    ['selected', true, 'bookedActive', 'bookedActive'],
+    ['selected', false, 'activeBg', 'active'],
+    ['inRange', true, 'booked', 'booked'],
+    ['inRange', false, 'rangeBg', 'range'],
+    ['plain', true, 'booked', 'booked'],
+    ['plain', false, '', ''],
+  ])('a %s day, booked %s: background %j, number %j', (role, booked, background, color) => {
+    expect(paintDay(role, booked, colours)).toEqual({ background, color });
+  });
+
+  it('paints and labels a stay across booked days', () => {
+    const { state } = tapAll(calendar(MAY_10_TO_12), [may(8), may(12)]);
+    const cells = dayCells(state, options);
+    expect(cells).toHaveLength(31);
+    const rows = cells
+      .filter((cell) => cell.day >= 5 && cell.day <= 13)
+      .map((c) => [c.date, c.open, c.paint.background, c.paint.color, c.label]);
+    expect(rows).toEqual([
+      ['2025-5-5', false, '', '', ''],
+      ['2025-5-6', true, '', '', ''],
+      ['2025-5-7', true, '', '', ''],
+      ['2025-5-8', true, 'activeBg', 'active', '入住'],
+      ['2025-5-9', true, 'rangeBg', 'range', ''],
+      ['2025-5-10', true, 'booked', 'booked', '已预定'],
+      ['2025-5-11', true, 'booked', 'booked', '已预定'],
+      ['2025-5-12', true, 'bookedActive', 'bookedActive', '离店'],
+      ['2025-5-13', true, '', '', ''],
+    ]);
+  });
+
+  it.each([
+    [true, 'activeBg'],
+    [false, ''],
+  ])('draws today as selected at first only with isActiveCurrent %s', (isActiveCurrent, bg) => {
+    const today = dayCells(calendar(), { ...options, isActiveCurrent })[5];
+    expect([today.date, today.paint.background]).toEqual(['2025-5-6', bg]);
+  });
+
+  it('labels no check-in in mode "date", only booked days', () => {
+    const { state } = tapAll(calendar(MAY_10_TO_12), [may(12)], 'date');
+    const labels = dayCells(state, { ...options, mode: 'date' }).map((cell) => cell.label);
+    expect(labels.slice(8, 13)).toEqual(['', '已预定', '已预定', '已预定', '']);
+    expect(dayCells(state, { ...options, mode: 'date' })[11].paint.background).toBe('bookedActive');
+  });
+});
+
+describe('month and year arrows', () => {
+  const showing = (year: number, month: number): CalendarState => ({
+    ...calendar(MAY_10_TO_12),
+    year,
+    month,
+    cursor: { year, month },
+  });
+
+  it.each([
+    [2025, 12, 1, 2026, 1, '2026-01-01', '2026-01-31'],
+    [2025, 1, -1, 2024, 12, '2024-12-01', '2024-12-31'],
+    [2024, 1, 1, 2024, 2, '2024-02-01', '2024-02-29'],
+    [2050, 11, 1, 2050, 12, '2050-12-01', '2050-12-31'],
+  ] as const)(
+    '%i-%i by %i shows %i-%i and loads %s … %s',
+    (y, m, step, year, month, first, last) => {
+      const result = shiftMonth(showing(y, m), step, YEARS, true);
+      expect(result.refusal).toBeNull();
+      expect(result.state).toMatchObject({ year, month, cursor: { year, month }, booked: [] });
+      expect(result.load).toEqual({ first, last });
+    },
+  );
+
+  it('moves the cursor along without a hotel but loads nothing', () => {
+    const result = shiftMonth(showing(2025, 5), -1, YEARS, false);
+    expect(result.state).toMatchObject({ year: 2025, month: 4, cursor: { year: 2025, month: 4 } });
+    expect(result.load).toBeNull();
+  });
+
+  it.each([
+    [
+      'the month after December of maxYear',
+      showing(2050, 12),
+      (s: CalendarState) => shiftMonth(s, 1, YEARS, true),
+    ],
+    [
+      'the month before January of minYear',
+      showing(2022, 1),
+      (s: CalendarState) => shiftMonth(s, -1, YEARS, true),
+    ],
+    ['the year after maxYear', showing(2050, 3), (s: CalendarState) => shiftYear(s, 1, YEARS)],
+    [
+      'the year before minYear',
+      showing(2022, 12),
+      (s: CalendarState) => shiftYear(s, -1, { ...YEARS, minYear: '2022' }),
+    ],
+  ])('refuses %s with the range toast and changes nothing', (_case, state, shift) => {
+    expect(shift(state)).toEqual({ state, refusal: '日期超出范围啦~', load: null });
+  });
+
+  it.each([
+    [1, 2026],
+    [-1, 2024],
+  ] as const)(
+    'the year arrow %i shows the same month of %i; cursor and booked days stay',
+    (step, year) => {
+      const result = shiftYear(showing(2025, 5), step, YEARS);
+      expect(result.state).toMatchObject({
+        year,
+        month: 5,
+        cursor: { year: 2025, month: 5 },
+        booked: MAY_10_TO_12,
+      });
+      expect(result.load).toBeNull();
+    },
+  );
+
+  it('keeps the cursor a month-step behind the shown month after a year arrow', () => {
+    let state = shiftYear(showing(2025, 5), 1, YEARS).state;
+    const result = shiftMonth(state, 1, YEARS, true);
+    state = result.state;
+    expect([state.year, state.month, state.cursor]).toEqual([2026, 6, { year: 2025, month: 6 }]);
+    expect(result.load).toEqual({ first: '2025-06-01', last: '2025-06-30' });
+  });
+});
+
+describe('confirm in mode "range"', () => {
+  const confirmAfter = (booked: string[], withHotel: boolean, taps: Day[]) =>
+    confirmChoice(tapAll(calendar(booked), taps).state, {
+      mode: 'range',
+      withHotel,
+      isChange: false,
+    });
+
+  it.each([
+    ['only a check-in', [], true, [may(8)]],
+    ['nothing', [], false, []],
+  ])('reports nothing with %s', (_case, booked, withHotel, taps) => {
+    expect(confirmAfter(booked, withHotel, taps)).toEqual({ kind: 'incomplete' });
+  });
+
+  it.each([
+    ['without a hotel, two days', [], false, [may(8), may(14)], 0],
+    ['without a hotel, the same day', [], false, [may(8), may(8)], 1],
+    ['with a hotel, the same day', [], true, [may(8), may(8)], 1],
+    ['with a hotel, from the last booked day', MAY_10_TO_12, true, [may(12), may(14)], 2],
+    ['with a hotel, before the booking', MAY_10_TO_12, true, [may(6), may(9)], 3],
+  ])('reports %s with length %i', (_case, booked, withHotel, taps, length) => {
+    const outcome = confirmAfter(booked, withHotel, taps);
+    expect(outcome).toMatchObject({ kind: 'report', change: { length } });
+  });
+
+  it.each([
+    ['across the booked days', MAY_10_TO_12, [may(8), may(12)]],
+    ['checking out on a booked day', MAY_10_TO_12, [may(8), may(10)]],
+    [
+      'into the next month',
+      ['2025/06/01'],
+      [
+        { year: 2025, month: 5, day: 31 },
+        { year: 2025, month: 6, day: 2 },
+      ],
+    ],
+  ])('refuses a stay %s for 2500 ms and keeps the choice', (_case, booked, taps) => {
+    expect(confirmAfter(booked, true, taps)).toEqual({
+      kind: 'refused',
+      toast: '当前时间段内已有预定，请重新选择！',
+      duration: 2500,
+    });
+  });
+
+  it('ignores booked days without a hotel', () => {
+    const taps = [may(8), may(12)];
+    expect(confirmAfter(MAY_10_TO_12, false, taps)).toMatchObject({ kind: 'report' });
+  });
+
+  it('reports the whole stay', () => {
+    expect(confirmAfter(MAY_10_TO_12, true, [may(12), may(14)])).toEqual({
+      kind: 'report',
+      change: {
+        startYear: 2025,
+        startMonth: 5,
+        startDay: 12,
+        startDate: '2025-5-12',
+        startWeek: '星期一',
+        endYear: 2025,
+        endMonth: 5,
+        endDay: 14,
+        endDate: '2025-5-14',
+        endWeek: '星期三',
+        length: 2,
+      },
+    });
+  });
+});
+
+describe('mode "date" reports', () => {
+  const wide = { minDate: '2025-01-01', maxDate: '2025-12-31' };
+
+  it.each([
+    ['today, untouched', [], { day: 6, result: '2025-5-6', week: '星期二', isToday: true }],
+    ['the tapped day', [may(9)], { day: 9, result: '2025-5-9', week: '星期五', isToday: false }],
+  ])('confirm reports %s', (_case, taps, fields) => {
+    const { state } = tapAll(calendar([], wide), taps, 'date');
+    expect(confirmChoice(state, { mode: 'date', withHotel: false, isChange: false })).toEqual({
+      kind: 'report',
+      change: { year: 2025, month: 5, days: 31, ...fields },
+    });
+  });
+
+  it('with isChange reports the last tapped day of each month shown, within its days', () => {
+    let state = tapAll(calendar([], wide), [may(31)], 'date').state;
+    expect(changeOnLayout(state, 'date', true)).toMatchObject({ result: '2025-5-31' });
+    state = shiftMonth(state, 1, YEARS, false).state;
+    expect(changeOnLayout(state, 'date', true)).toEqual({
+      year: 2025,
+      month: 6,
+      day: 30,
+      days: 30,
+      result: '2025-6-30',
+      week: '星期一',
+      isToday: false,
+    });
+    state = shiftYear(state, 1, YEARS).state;
+    expect(confirmChoice(state, { mode: 'date', withHotel: false, isChange: true })).toMatchObject({
+      kind: 'report',
+      change: { result: '2026-6-30' },
+    });
+  });
+
+  it.each([
+    ['range', true],
+    ['date', false],
+  ] as const)('mode %s with isChange %s reports nothing on layout', (mode, isChange) => {
+    expect(changeOnLayout(calendar(), mode, isChange)).toBeNull();
+  });
+});
+
+describe('loading booked days', () => {
+  const MAY = { first: '2025-05-01', last: '2025-05-31' };
+
+  it.each([
+    ['', false],
+    [undefined, false],
+    ['7', true],
+    [7, true],
+  ])('a hotel id %j names a hotel: %s', (id, named) => {
+    expect(hasHotel(id)).toBe(named);
+  });
+
+  it('asks for the month and books the days of every booking', async () => {
+    const fake = useFakePlatform();
+    fake.respond = () => ({
+      status: 200,
+      body: {
+        code: 1,
+        msg: '',
+        data: [booking('2025-05-10', '2025-05-12'), booking('2025-05-30', '2025-06-01')],
+      },
+    });
+    expect(await fetchBookedDays('7', MAY)).toEqual([
+      ...MAY_10_TO_12,
+      '2025/05/30',
+      '2025/05/31',
+      '2025/06/01',
+    ]);
+    expect(fake.requests.map((r) => [r.url, r.method, r.data])).toEqual([
+      [
+        '/api/hotel/Hotels/checkIn',
+        'POST',
+        { hotel_id: 7, reserve_time: '2025-05-01', end_time: '2025-05-31' },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', () => ({ status: 200, body: { code: 0, msg: '酒店不存在', data: [] } }), []],
+    ['a body that is no envelope', () => ({ status: 502, body: '<html></html>' }), []],
+    [
+      'a lost connection',
+      () => {
+        throw new TransportError('offline');
+      },
+      ['网络连接失败'],
+    ],
+  ])('books nothing after %s, telling only a lost connection', async (_case, respond, toasts) => {
+    const fake = useFakePlatform();
+    fake.respond = respond;
+    expect(await fetchBookedDays(7, MAY)).toEqual([]);
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+});
