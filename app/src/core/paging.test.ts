@@ -86,4 +86,20 @@ describe('paging', () => {
     await pager.load();
     expect(pager.state.loadText.nomore).toBe('没有更多了');
   });
+
+  it('keeps the last footer state while a page is on its way, for lists that do not mark loading', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const replies: unknown[] = [page(20), new Promise((resolve) => (release = resolve))];
+    const pager = createPager<{ id: number }>({
+      fetchPage: () => replies.shift() as never,
+      marksLoading: false,
+    });
+    await pager.load();
+    const next = pager.load();
+    expect(pager.state.status).toBe('loadmore');
+    release(page(3));
+    await next;
+    expect(pager.state.status).toBe('nomore');
+    expect(pager.state.list).toHaveLength(23);
+  });
 });

@@ -32,6 +32,8 @@ export interface PagerOptions<Row> {
   loadText?: Partial<LoadTexts>;
   /** For footers that start with empty texts: `nomore` reads as the last page's state. */
   nomoreTracksLastPage?: boolean;
+  /** False: the footer keeps its last text while a page is on its way (default true). */
+  marksLoading?: boolean;
 }
 
 export interface Pager<Row> {
@@ -62,7 +64,7 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
     if (inFlight === generation) return;
     const mine = generation;
     inFlight = mine;
-    state.status = 'loading';
+    if (options.marksLoading !== false) state.status = 'loading';
     try {
       const reply = await options.fetchPage(state.max, PAGE_SIZE);
       if (mine !== generation) return;
