@@ -58,7 +58,7 @@ export const Article = Type.Object({
   createtime: Type.String(),
 });
 
-/** Every article of a kind, newest first within the operators' order. */
+/** Every article of a kind, in the operators' order (sort, then id). */
 export const notice = endpoint({
   path: '/culture/Article/notice',
   method: 'POST',

@@ -142,6 +142,92 @@ describe('the suggested goods', () => {
   });
 });
 
+describe('the goods lists', () => {
+  beforeEach(() => server.ctx.db.deleteFrom('goods_categories').execute());
+
+  async function shelves() {
+    const [tea, craft] = (
+      await server.ctx.db
+        .insertInto('goods_categories')
+        .values([
+          { name: '茶', image: '', sort: 0 },
+          { name: '手作', image: '', sort: 1 },
+        ])
+        .returning('id')
+        .execute()
+    ).map((row) => row.id);
+    const ids = await stock([
+      { category_id: tea, name: '龙井 100%', sort: 2, recommended: 0 },
+      { category_id: tea, name: '', goods_name: '白茶_饼', sort: 1 },
+      { category_id: craft, name: '竹编茶篮', sort: 1 },
+      { category_id: tea, name: '下架的茶', on_sale: 0 },
+      { category_id: tea, name: '积分茶', kind: 'points', points: 50 },
+      { category_id: null, name: 'Tea Towel', sort: 0 },
+      { category_id: craft, name: '龙井 1000 白茶x饼', sort: 3 },
+    ]);
+    return { tea, craft, ids };
+  }
+
+  const lists = async (body: Record<string, unknown>) => {
+    const res = await server.post('/goods/Goods/getGoodsLists', body);
+    return { status: res.statusCode, reply: res.json() as { code: unknown; data: GoodsPage } };
+  };
+  const idsOf = async (body: Record<string, unknown>) => {
+    const { reply } = await lists(body);
+    expect(reply.code).toBe(1);
+    return reply.data.data.map((g) => g.id);
+  };
+
+  it('lists the cash goods on sale of a category, by sort then id, as the other lists', async () => {
+    const { tea, ids } = await shelves();
+    const { reply } = await lists({ category_id: String(tea) });
+    expect(reply.data).toMatchObject({ total: 2, per_page: 20, current_page: 1, last_page: 1 });
+    expect(reply.data.data).toEqual([
+      {
+        id: ids[1],
+        image: 'http://test.local/assets/g1.jpg',
+        name: '',
+        goods_name: '白茶_饼',
+        price: '1.00',
+        sales: 0,
+      },
+      expect.objectContaining({ id: ids[0], name: '龙井 100%' }),
+    ]);
+  });
+
+  it.each([
+    ['every cash goods on sale without a category or text', {}, [5, 1, 2, 0, 6]],
+    ['blank text as no text', { search: '  ' }, [5, 1, 2, 0, 6]],
+    ['a name', { search: '茶篮' }, [2]],
+    ['the goods name', { search: '白茶' }, [1, 6]],
+    ['letters in any case', { search: 'tea' }, [5]],
+    ['a percent sign as itself', { search: '100%' }, [0]],
+    ['an underscore as itself', { search: '茶_' }, [1]],
+    ['a category and a text together', { search: '龙井', category: 'craft' }, [6]],
+    ['nothing for an unknown text', { search: '咖啡' }, []],
+  ] as const)('finds %s', async (_case, ask, positions) => {
+    const { tea, craft, ids } = await shelves();
+    const category = 'category' in ask ? { category_id: { tea, craft }[ask.category] } : {};
+    const search = 'search' in ask ? { search: ask.search } : {};
+    expect(await idsOf({ ...category, ...search })).toEqual(positions.map((p) => ids[p]));
+  });
+
+  it('pages with equal sorts in id order', async () => {
+    const ids = await stock([{ sort: 1 }, { sort: 0 }, { sort: 1 }]);
+    const pages = await Promise.all([1, 2, 3].map((page) => idsOf({ page, limit: 2 })));
+    expect(pages).toEqual([[ids[1], ids[0]], [ids[2]], []]);
+  });
+
+  it.each([
+    [{ page: 0 }, '参数 page 不正确'],
+    [{ limit: 101 }, '参数 limit 不正确'],
+    [{ category_id: 0 }, '参数 category_id 不正确'],
+    [{ search: '茶'.repeat(51) }, '参数 search 不正确'],
+  ])('refuses %j by name', async (body, msg) => {
+    expect(await lists(body)).toEqual({ status: 400, reply: { code: 0, msg, data: null } });
+  });
+});
+
 describe('the demo goods', () => {
   it('suggests ten cash goods with pictures that are served', async () => {
     const { reply } = await like({}, demo);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerCulture } from './culture/routes';
 import { registerGoods } from './goods/routes';
+import { registerHotel } from './hotel/routes';
 import { registerSms } from './sms/routes';
 import { registerUser } from './user/routes';
 
@@ -11,4 +12,5 @@ export function registerAreas(api: FastifyInstance, ctx: AppContext): void {
   registerSms(api, ctx);
   registerCulture(api, ctx);
   registerGoods(api, ctx);
+  registerHotel(api, ctx);
 }

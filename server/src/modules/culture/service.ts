@@ -1,12 +1,14 @@
 import type { Static } from '@sinclair/typebox';
-import type { culture } from '../../../../contract';
+import type { culture, ParamsOf } from '../../../../contract';
 import type { Db } from '../../db/connection';
 import { refuse } from '../../http/envelope';
 import { pictureAddress } from './pictures';
 
 export type Picture = Static<typeof culture.Picture>;
+export type CarouselRow = Static<typeof culture.CarouselRow>;
+export type Article = Static<typeof culture.Article>;
 
-/** The slots of the member tab's pictures. */
+/** The slots of the pictures the operators place. */
 export const SLOTS = {
   userBackground: 'user_background',
   userBanner: 'user_banner',
@@ -19,7 +21,7 @@ export const CULTURE_MESSAGES = { noBanner: '暂无横幅' } as const;
 function slotPictures(db: Db, slot: string) {
   return db
     .selectFrom('pictures')
-    .select('image')
+    .select(['id', 'image'])
     .where('slot', '=', slot)
     .orderBy('sort')
     .orderBy('id');
@@ -30,9 +32,59 @@ export async function userBackgrounds(db: Db, publicBaseUrl: string): Promise<Pi
   return rows.map((row) => ({ image: pictureAddress(publicBaseUrl, row.image) }));
 }
 
-/** The first banner by sort; refused while the operators placed none. */
-export async function userBanner(db: Db, publicBaseUrl: string): Promise<Picture> {
-  const row = await slotPictures(db, SLOTS.userBanner).limit(1).executeTakeFirst();
+export async function homeCarousel(db: Db, publicBaseUrl: string): Promise<CarouselRow[]> {
+  const rows = await slotPictures(db, SLOTS.homeCarousel).execute();
+  return rows.map((row) => ({ id: row.id, image: pictureAddress(publicBaseUrl, row.image) }));
+}
+
+/** The first banner of a slot by sort; refused while the operators placed none. */
+export async function banner(db: Db, publicBaseUrl: string, slot: string): Promise<Picture> {
+  const row = await slotPictures(db, slot).limit(1).executeTakeFirst();
   if (!row) refuse(CULTURE_MESSAGES.noBanner);
   return { image: pictureAddress(publicBaseUrl, row.image) };
+}
+
+const chinaMinute = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** A stored UTC time as the guest reads it: China time, "YYYY-MM-DD HH:MM". */
+export function chinaTimeText(iso: string): string {
+  const parts = Object.fromEntries(
+    chinaMinute.formatToParts(new Date(iso)).map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+/** The articles of a kind, in the operators' order. */
+export async function articles(
+  db: Db,
+  { type }: ParamsOf<typeof culture.notice>,
+): Promise<Article[]> {
+  const rows = await db
+    .selectFrom('articles')
+    .select(['id', 'title', 'content', 'created_at'])
+    .where('type', '=', type)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map(({ created_at, ...row }) => ({ ...row, createtime: chinaTimeText(created_at) }));
+}
+
+/** The guest's unread messages; nobody has any without a login. */
+export async function unreadCount(db: Db, userId: number | null): Promise<number> {
+  if (userId === null) return 0;
+  const { count } = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(count);
 }

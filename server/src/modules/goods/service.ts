@@ -1,10 +1,11 @@
 import type { Static } from '@sinclair/typebox';
-import type { goods } from '../../../../contract';
+import type { goods, ParamsOf } from '../../../../contract';
 import type { Db } from '../../db/connection';
+import { anyContains } from '../../db/textSearch';
 import type { Goods } from '../../db/types';
+import { loadPage, type PageRequest } from '../../http/paging';
 import { yuan } from '../../money';
 import { pictureAddress } from '../culture/pictures';
-import { pageOffset, pageRecord, type PageRequest } from './page';
 
 export type GoodsSummary = Static<typeof goods.GoodsSummary>;
 export type GoodsPage = Static<(typeof goods.like)['data']>;
@@ -36,38 +37,41 @@ export function goodsSummary(row: SummaryRow, publicBaseUrl: string): GoodsSumma
   };
 }
 
-function suggested(db: Db) {
-  return db
-    .selectFrom('goods')
-    .where('kind', '=', 'cash')
-    .where('on_sale', '=', 1)
-    .where('recommended', '=', 1);
+/** Cash goods on sale: what the cash lists choose from. */
+function cashOnSale(db: Db) {
+  return db.selectFrom('goods').where('kind', '=', 'cash').where('on_sale', '=', 1);
 }
 
-/** The suggested goods ("猜你喜欢"): recommended cash goods on sale, by sort then id. */
-export async function likedGoods(
+type GoodsQuery = ReturnType<typeof cashOnSale>;
+
+/** One page of goods, by sort then id. */
+function goodsPage(query: GoodsQuery, publicBaseUrl: string, paging: PageRequest) {
+  return loadPage(paging, query, async (limit, offset) => {
+    const rows = await query
+      .select(SUMMARY_COLUMNS)
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map((row) => goodsSummary(row, publicBaseUrl));
+  });
+}
+
+/** The suggested goods ("猜你喜欢"): recommended cash goods on sale. */
+export function likedGoods(db: Db, publicBaseUrl: string, paging: PageRequest): Promise<GoodsPage> {
+  return goodsPage(cashOnSale(db).where('recommended', '=', 1), publicBaseUrl, paging);
+}
+
+/** Cash goods on sale of a category and/or whose names contain the search text. */
+export function goodsList(
   db: Db,
   publicBaseUrl: string,
-  paging: PageRequest,
+  params: ParamsOf<typeof goods.getGoodsLists>,
 ): Promise<GoodsPage> {
-  const { total } = await suggested(db)
-    .select((eb) => eb.fn.countAll().as('total'))
-    .executeTakeFirstOrThrow();
-  const count = Number(total);
-  const offset = pageOffset(paging, count);
-  const rows =
-    offset === null
-      ? []
-      : await suggested(db)
-          .select(SUMMARY_COLUMNS)
-          .orderBy('sort')
-          .orderBy('id')
-          .limit(paging.limit)
-          .offset(offset)
-          .execute();
-  return pageRecord(
-    count,
-    paging,
-    rows.map((row) => goodsSummary(row, publicBaseUrl)),
-  );
+  let query = cashOnSale(db);
+  if (params.category_id !== undefined) query = query.where('category_id', '=', params.category_id);
+  const text = params.search.trim();
+  if (text) query = query.where(anyContains(['name', 'goods_name'], text));
+  return goodsPage(query, publicBaseUrl, params);
 }

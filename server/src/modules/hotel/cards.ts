@@ -1,0 +1,119 @@
+// Houses as the lists show them, with whether each can be booked for the nights asked.
+import type { Static } from '@sinclair/typebox';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { hotel } from '../../../../contract';
+import type { Db } from '../../db/connection';
+import type { Hotel } from '../../db/types';
+import { yuan } from '../../money';
+import { pictureAddress } from '../culture/pictures';
+import type { Nights } from './stayDates';
+
+export type HotelCard = Static<typeof hotel.HotelCard>;
+
+/** A JSON list column as its text entries; a broken value shows as no entries. */
+export function jsonTexts(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A score kept in tenths as the guest reads it: 48 → "4.8". */
+export function scoreText(tenths: number): string {
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+/** Live stay orders: paid, or unpaid and still inside their payment window. */
+export function liveStayOrders(db: Db, nowIso: string) {
+  return db
+    .selectFrom('stay_orders')
+    .where('holds_dates', '=', 1)
+    .where((eb) => eb.or([eb('pay_state', '=', '1'), eb('hold_until', '>', nowIso)]));
+}
+
+/**
+ * True where the house of the outer query's `hotels` row has a live stay over
+ * any of the nights: one EXISTS per row, answered from the orders' index.
+ */
+export function bookedOver(db: Db, nights: Nights, nowIso: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`exists ${liveStayOrders(db, nowIso)
+    .select(sql.lit(1).as('one'))
+    .where('hotel_id', '=', sql.ref<number>('hotels.id'))
+    .where('reserve_date', '<', nights.until)
+    .where('end_date', '>', nights.first)}`;
+}
+
+type CardRow = Pick<
+  Hotel,
+  | 'id'
+  | 'name'
+  | 'promotional_name'
+  | 'images'
+  | 'advantages'
+  | 'price_fen'
+  | 'score_tenths'
+  | 'sales'
+  | 'is_stopped'
+> & { booked: unknown };
+
+const CARD_COLUMNS = [
+  'id',
+  'name',
+  'promotional_name',
+  'images',
+  'advantages',
+  'price_fen',
+  'score_tenths',
+  'sales',
+  'is_stopped',
+] as const;
+
+function card(row: CardRow, publicBaseUrl: string): HotelCard {
+  const [picture = ''] = jsonTexts(row.images);
+  // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
+  const unavailable = row.is_stopped === 1 || Boolean(Number(row.booked));
+  return {
+    id: row.id,
+    name: row.name,
+    promotional_name: row.promotional_name,
+    image: pictureAddress(publicBaseUrl, picture),
+    score: scoreText(row.score_tenths),
+    hotel_advantage_name: jsonTexts(row.advantages).join(' · '),
+    price: yuan(row.price_fen),
+    sales: row.sales,
+    is_stop: unavailable ? '1' : '0',
+  };
+}
+
+export function allHouses(db: Db) {
+  return db.selectFrom('hotels');
+}
+
+export type HouseQuery = ReturnType<typeof allHouses>;
+
+export interface CardOptions {
+  db: Db;
+  publicBaseUrl: string;
+  nights: Nights;
+  nowIso: string;
+}
+
+/** A window of the houses of a query as cards, by sort then id. */
+export async function houseCards(
+  query: HouseQuery,
+  { db, publicBaseUrl, nights, nowIso }: CardOptions,
+  limit: number,
+  offset: number,
+): Promise<HotelCard[]> {
+  const rows = await query
+    .select(CARD_COLUMNS)
+    .select(bookedOver(db, nights, nowIso).as('booked'))
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((row) => card(row, publicBaseUrl));
+}
