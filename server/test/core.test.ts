@@ -61,6 +61,8 @@ describe('reply envelope', () => {
   it.each([
     ['a missing parameter', { name: 'a' }, '缺少参数 page'],
     ['a parameter of the wrong type', { page: 'two', name: 'a' }, '参数 page 不正确'],
+    ['a fraction for a whole number', { page: 1.5, name: 'a' }, '参数 page 不正确'],
+    ['a fraction as text for a whole number', { page: '2.5', name: 'a' }, '参数 page 不正确'],
     ['a parameter out of bounds', { page: 1, name: 'abcdefg' }, '参数 name 不正确'],
   ])('refuses %s with code 0 and says which', async (_case, body, msg) => {
     const res = await server.post('/test/Fixture/echo', body);

@@ -1,4 +1,4 @@
-import type { TObject } from '@sinclair/typebox';
+import type { TObject, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType } from '@sinclair/typebox/value';
 import { Refusal } from './envelope';
@@ -12,7 +12,12 @@ export type ParamReader<T> = (input: Record<string, unknown>) => T;
  */
 export function paramReader<T>(schema: TObject): ParamReader<T> {
   const check = TypeCompiler.Compile(schema);
+  const wholeNumbers = integerNames(schema);
   return (input) => {
+    // Conversion would cut 1.5 down to 1; a whole-number parameter must be one as sent.
+    for (const name of wholeNumbers) {
+      if (!isWholeOrAbsent(input[name])) throw new Refusal(`参数 ${name} 不正确`, 400);
+    }
     const value = Value.Clean(schema, Value.Default(schema, Value.Convert(schema, input)));
     if (check.Check(value)) return value as T;
     const [first] = check.Errors(value);
@@ -20,4 +25,20 @@ export function paramReader<T>(schema: TObject): ParamReader<T> {
     const missing = first?.type === ValueErrorType.ObjectRequiredProperty;
     throw new Refusal(missing ? `缺少参数 ${name}` : `参数 ${name} 不正确`, 400);
   };
+}
+
+/** Top-level parameters that are, or may be, whole numbers. */
+function integerNames(schema: TObject): string[] {
+  const isInteger = (s: TSchema): boolean =>
+    s.type === 'integer' || (Array.isArray(s.anyOf) && s.anyOf.some(isInteger));
+  return Object.entries(schema.properties)
+    .filter(([, property]) => isInteger(property))
+    .map(([name]) => name);
+}
+
+/** Not a fraction: absent, a whole number, or text that is not a number with a fraction. */
+function isWholeOrAbsent(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  if (typeof value === 'string') return !/^\s*-?\d*\.\d*[1-9]/.test(value);
+  return true;
 }
