@@ -5,6 +5,7 @@ import { appConfig } from './core/config';
 import { bindHistory } from './core/history';
 import { setHistoryBack } from './core/navigation';
 import { navigator } from './core/navigator';
+import { confirmSimulatedPayment } from './core/payment';
 import { myRequest } from './core/request';
 import { parseQuery } from './core/route';
 import { SHARE_DEFAULTS } from './core/share';
@@ -14,7 +15,13 @@ import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 
 const settings = appConfig();
-installPlatform(createWebPlatform({ wechatSimulator: settings.wechatSimulator }));
+installPlatform(
+  createWebPlatform({
+    wechatSimulator: settings.wechatSimulator,
+    // The simulator's pay sheet confirms through the request client: its address and login.
+    confirmSimulatedPay: confirmSimulatedPayment,
+  }),
+);
 
 // Start-up, in order: share defaults, $u, the two toasts, $myRequest, then the app.
 const app = createApp(App);

@@ -54,6 +54,16 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T
   );
 }
 
+/** As myRequest, but a missing reply (already told to the guest) yields null instead of failing. */
+export async function tryRequest<T = unknown>(options: RequestOptions): Promise<Reply<T> | null> {
+  try {
+    return await myRequest<T>(options);
+  } catch (error) {
+    if (error instanceof TransportError) return null;
+    throw error;
+  }
+}
+
 /** Uploads one picture in the form field "file"; same failure rules as a call. */
 export function uploadPicture<T = unknown>(file: Blob, fileName: string): Promise<Reply<T>> {
   return envelopeOf<T>(

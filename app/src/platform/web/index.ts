@@ -9,11 +9,12 @@ import { createWebLog } from './log';
 import { createWebPictures } from './pictures';
 import { createWebShare } from './share';
 import { createWebStorage, pageLocalStorage } from './storage';
-import { createWeChat } from './wechat';
+import { createWeChat, type ConfirmSimulatedPay } from './wechat';
 import { createWebWindow } from './window';
 
 export interface WebPlatformSettings {
   wechatSimulator: boolean;
+  confirmSimulatedPay: ConfirmSimulatedPay;
   wechatAppId?: string;
 }
 
@@ -35,6 +36,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     log: createWebLog(),
     wechat: createWeChat({
       simulator: settings.wechatSimulator,
+      confirmSimulatedPay: settings.confirmSimulatedPay,
       appId: settings.wechatAppId,
       storage,
     }),

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../fakes';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { confirmSimulatedPayment } from '../../../core/payment';
+import { createFakePlatform, useFakePlatform, type FakePlatform } from '../../fakes';
 import { createWeChatSimulator } from './simulator';
 
 const params = {
@@ -21,9 +22,12 @@ function buttonByText(text: string): HTMLButtonElement {
 
 const clickMask = () => document.body.querySelector<HTMLElement>('[data-sim="mask"]')!.click();
 
+const neverAsked = () => Promise.reject(new Error('the server was asked'));
+
 /** Starts a payment, lets the sheet appear and answers it; settles with the outcome. */
 async function payAndAnswer(answer: () => void): Promise<'paid' | 'refused'> {
-  const wechat = createWeChatSimulator(createFakePlatform().storage);
+  // The app's own confirmation, over the request client and the fake platform's http.
+  const wechat = createWeChatSimulator(createFakePlatform().storage, confirmSimulatedPayment);
   const outcome = wechat.pay('wxpay', params).then(
     () => 'paid' as const,
     () => 'refused' as const,
@@ -38,8 +42,8 @@ async function payAndAnswer(answer: () => void): Promise<'paid' | 'refused'> {
 describe('simulated WeChat login', () => {
   it('gives the same guest id on every login in this browser, in a new one-time code', async () => {
     const storage = createFakePlatform().storage;
-    const first = await createWeChatSimulator(storage).loginCode();
-    const second = await createWeChatSimulator(storage).loginCode();
+    const first = await createWeChatSimulator(storage, neverAsked).loginCode();
+    const second = await createWeChatSimulator(storage, neverAsked).loginCode();
     const id = (code: string) => /^sim-login:([0-9a-f]{16}):[0-9a-f]{16}$/.exec(code)?.[1];
     expect(id(first)).toBeDefined();
     expect(id(second)).toBe(id(first));
@@ -48,21 +52,46 @@ describe('simulated WeChat login', () => {
 });
 
 describe('simulated WeChat pay sheet', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = useFakePlatform();
+    fake.storage.set('key', 'tok');
+    window.__APP_CONFIG__ = { apiBase: 'http://backend.test' };
+  });
   afterEach(() => {
     document.body.innerHTML = '';
+    delete window.__APP_CONFIG__;
   });
 
+  const confirm = () => buttonByText('确认支付').click();
+  const cancel = () => buttonByText('取消').click();
+
   it.each([
-    ['confirm', () => buttonByText('确认支付').click(), 'paid'],
-    ['cancel', () => buttonByText('取消').click(), 'refused'],
-    ['a tap outside the sheet', clickMask, 'refused'],
-  ])('%s settles the payment and takes the sheet away', async (_, answer, expected) => {
+    ['confirm, accepted by the server', 'paid', confirm, 1, 1],
+    ['confirm, refused by the server', 'refused', confirm, 0, 1],
+    ['cancel', 'refused', cancel, 1, 0],
+    ['a tap outside the sheet', 'refused', clickMask, 1, 0],
+  ])('%s: %s, sheet gone', async (_, expected, answer, code, asked) => {
+    fake.respond = () => ({ status: 200, body: { code, msg: '', data: null } });
     expect(await payAndAnswer(answer)).toBe(expected);
     expect(document.body.querySelector('[data-sim="mask"]')).toBeNull();
+    expect(fake.requests).toHaveLength(asked);
+  });
+
+  it('confirms at the server with the package and signature, as the logged-in guest', async () => {
+    await payAndAnswer(confirm);
+    expect(fake.requests).toEqual([
+      expect.objectContaining({
+        url: 'http://backend.test/api/pay/Wxpay/simulate',
+        method: 'POST',
+        data: { package: 'prepay_id=wx2024', paySign: 's1' },
+        headers: { authorization: 'Bearer tok' },
+      }),
+    ]);
   });
 
   it('a tap inside the sheet answers nothing', async () => {
-    const wechat = createWeChatSimulator(createFakePlatform().storage);
+    const wechat = createWeChatSimulator(createFakePlatform().storage, neverAsked);
     let settled = false;
     void wechat
       .pay('wxpay', params)

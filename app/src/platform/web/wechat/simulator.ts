@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import type { KeyValueStorage, WeChat, WeChatProfile } from '../../types';
+import type { KeyValueStorage, WeChat, WeChatProfile, WxPayParams } from '../../types';
 import SimulatorSheet from './SimulatorSheet.vue';
 import type { SheetAnswer } from './SimulatorSheet.vue';
 
@@ -7,6 +7,12 @@ const APP_NAME = '栖岚山居';
 // The simulated guest's id, so that logging in again finds the same guest.
 const OPENID_KEY = 'qilan.sim.openid';
 const OPENID = /^[0-9a-f]{16}$/;
+
+/**
+ * Tells the server that the guest confirmed, as WeChat's payment notice would; true when the
+ * server accepted. Given by the app, which knows the backend's address and the login.
+ */
+export type ConfirmSimulatedPay = (params: WxPayParams) => Promise<boolean>;
 
 type SheetProps = InstanceType<typeof SimulatorSheet>['$props'];
 
@@ -54,7 +60,10 @@ function randomHex(bytes: number): string {
 }
 
 /** WeChat acted out on screen, for trying the app outside WeChat. */
-export function createWeChatSimulator(storage: KeyValueStorage): WeChat {
+export function createWeChatSimulator(
+  storage: KeyValueStorage,
+  confirmPay: ConfirmSimulatedPay,
+): WeChat {
   return {
     simulated: true,
     providers: async () => ['weixin'],
@@ -94,6 +103,7 @@ export function createWeChatSimulator(storage: KeyValueStorage): WeChat {
         stacked: true,
       });
       if (!confirmed) throw refused();
+      if (!(await confirmPay(params))) throw new Error('payment not accepted');
     },
   };
 }
