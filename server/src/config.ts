@@ -17,6 +17,8 @@ export interface Config {
   appDistDir: string;
   servicePhone: string;
   tokenTtlDays: number;
+  /** How long an unpaid stay order holds its nights. */
+  stayPaymentWindowMinutes: number;
   /** The on-screen WeChat login and pay simulators, and the simulated gateways behind them. */
   wechatSimulator: boolean;
   /** SMS codes go to the server log and an outbox instead of a real SMS service. */
@@ -27,6 +29,18 @@ export interface Config {
   wechatAppId: string;
   wechatAppSecret: string;
   wechatApiBase: string;
+  /** The key the simulated WeChat Pay signs its pay parameters with. */
+  wechatPaySimKey: string;
+  /** The WeChat Pay merchant; all needed when the simulator is off. */
+  wechatPayMchId: string;
+  /** Serial number of the merchant's API certificate. */
+  wechatPaySerialNo: string;
+  wechatPayPrivateKeyFile: string;
+  wechatPayApiV3Key: string;
+  wechatPayPlatformPublicKeyFile: string;
+  /** Where WeChat Pay posts its notifications: this server's /api/pay/Wxpay/notify. */
+  wechatPayNotifyUrl: string;
+  wechatPayApiBase: string;
   seedDemo: boolean;
   /** Password of the demo guests the demo seed makes. */
   demoPassword: string;
@@ -53,12 +67,24 @@ export function loadConfig(env: Env = process.env): Config {
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(ROOT_DIR, 'dist/app')),
     servicePhone: env.SERVICE_PHONE ?? '400-800-1234',
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
     smsOutboxFile: outboxFile(dataDir, env.SMS_OUTBOX_FILE),
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
     wechatApiBase: baseUrl('WECHAT_API_BASE', env.WECHAT_API_BASE ?? 'https://api.weixin.qq.com'),
+    wechatPaySimKey: env.WECHAT_PAY_SIM_KEY || 'qilan-demo-pay-key',
+    wechatPayMchId: env.WECHAT_PAY_MCH_ID ?? '',
+    wechatPaySerialNo: env.WECHAT_PAY_SERIAL_NO ?? '',
+    wechatPayPrivateKeyFile: filePath(env.WECHAT_PAY_PRIVATE_KEY_FILE),
+    wechatPayApiV3Key: env.WECHAT_PAY_API_V3_KEY ?? '',
+    wechatPayPlatformPublicKeyFile: filePath(env.WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE),
+    wechatPayNotifyUrl: env.WECHAT_PAY_NOTIFY_URL ?? '',
+    wechatPayApiBase: baseUrl(
+      'WECHAT_PAY_API_BASE',
+      env.WECHAT_PAY_API_BASE ?? 'https://api.mch.weixin.qq.com',
+    ),
     seedDemo: flag(env, 'SEED_DEMO', true),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logLevel: oneOf(env, 'LOG_LEVEL', 'info', [
@@ -71,6 +97,7 @@ export function loadConfig(env: Env = process.env): Config {
     ]),
   };
   checkWechatApp(config);
+  checkWechatPay(config);
   return config;
 }
 
@@ -86,6 +113,45 @@ export function checkWechatApp(
   if (missing.length > 0) {
     throw new ConfigError(`${missing.join(' and ')} must be set when WECHAT_SIMULATOR is off`);
   }
+}
+
+type WechatPaySettings = Pick<
+  Config,
+  | 'wechatSimulator'
+  | 'wechatPayMchId'
+  | 'wechatPaySerialNo'
+  | 'wechatPayPrivateKeyFile'
+  | 'wechatPayApiV3Key'
+  | 'wechatPayPlatformPublicKeyFile'
+  | 'wechatPayNotifyUrl'
+>;
+
+// The API v3 key is the AES-256 key of WeChat Pay's notifications: 32 bytes.
+const API_V3_KEY_BYTES = 32;
+
+/** Real WeChat Pay needs the whole merchant setup; the simulator needs none of it. */
+export function checkWechatPay(config: WechatPaySettings): void {
+  if (config.wechatSimulator) return;
+  const settings: [string, string][] = [
+    ['WECHAT_PAY_MCH_ID', config.wechatPayMchId],
+    ['WECHAT_PAY_SERIAL_NO', config.wechatPaySerialNo],
+    ['WECHAT_PAY_PRIVATE_KEY_FILE', config.wechatPayPrivateKeyFile],
+    ['WECHAT_PAY_API_V3_KEY', config.wechatPayApiV3Key],
+    ['WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE', config.wechatPayPlatformPublicKeyFile],
+    ['WECHAT_PAY_NOTIFY_URL', config.wechatPayNotifyUrl],
+  ];
+  const missing = settings.filter(([, value]) => !value).map(([name]) => name);
+  if (missing.length > 0) {
+    throw new ConfigError(`${missing.join(', ')} must be set when WECHAT_SIMULATOR is off`);
+  }
+  if (Buffer.byteLength(config.wechatPayApiV3Key) !== API_V3_KEY_BYTES) {
+    throw new ConfigError(`WECHAT_PAY_API_V3_KEY must be ${API_V3_KEY_BYTES} characters`);
+  }
+  baseUrl('WECHAT_PAY_NOTIFY_URL', config.wechatPayNotifyUrl);
+}
+
+function filePath(raw: string | undefined): string {
+  return raw ? path.resolve(raw) : '';
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from './config';
 import { buildApp } from './app';
+import { startSweeping, sweepExpiredHolds } from './modules/order/sweep';
 import { prepareContext, simulatorWarnings } from './startup';
 
 async function main(): Promise<void> {
@@ -16,6 +17,12 @@ async function main(): Promise<void> {
   const { ctx, close } = await prepareContext(config);
   const app = await buildApp(ctx);
   for (const warning of simulatorWarnings(config)) app.log.warn(warning);
+  // Unpaid stays past their payment window give their nights and coupons back.
+  const stopSweeping = startSweeping(
+    () => sweepExpiredHolds(ctx.db),
+    (error) => app.log.error({ err: error }, 'closing expired stay holds failed'),
+  );
+  app.addHook('onClose', async () => stopSweeping());
 
   const shutdown = async () => {
     await app.close();

@@ -5,12 +5,17 @@ import { migrateToLatest } from './db/migrate';
 import { runSeeds } from './db/seed';
 import { smsGateway } from './gateways/sms';
 import { wechatLogin } from './gateways/wechat';
+import { wechatPay } from './gateways/wechatPay';
 
 export type LogLine = (line: string) => void;
 
 /** The gateways the settings choose; `log` is where they write for operators. */
 export function createGateways(config: Config, log: LogLine): Gateways {
-  return { sms: smsGateway(config, log), wechat: wechatLogin(config, log) };
+  return {
+    sms: smsGateway(config, log),
+    wechat: wechatLogin(config, log),
+    wechatPay: wechatPay(config, log),
+  };
 }
 
 /** Opens the database, brings its tables up to date and seeds what is missing. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { ConfigError, loadConfig } from '../src/config';
 import { WechatApiClient } from '../src/gateways/wechat/client';
 import { createTestServer, freshMobile, type TestServer } from './helpers';
+import { merchantKeys, PAY_ENV, realPaySettings } from './wechatPayFake';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -283,8 +284,9 @@ describe('the real WeChat client', () => {
   });
 
   it('is what the server uses when the simulator is off', async () => {
+    const keys = merchantKeys();
     const real = await createTestServer({
-      wechatSimulator: false,
+      ...realPaySettings(keys, 'http://127.0.0.1:9'),
       wechatAppId: 'wx-app-1',
       wechatAppSecret: 'TOP-SECRET',
       wechatApiBase: wechat.base,
@@ -298,6 +300,7 @@ describe('the real WeChat client', () => {
       expect(simulated).toEqual(refused('登录失败：登录凭证无效'));
     } finally {
       await real.close();
+      keys.remove();
     }
   });
 
@@ -308,8 +311,7 @@ describe('the real WeChat client', () => {
     const start = () => loadConfig({ WECHAT_SIMULATOR: 'off', ...settings });
     expect(start).toThrow(ConfigError);
     expect(start).toThrow(`${missing} must be set`);
-    expect(() =>
-      loadConfig({ WECHAT_SIMULATOR: 'off', WECHAT_APP_ID: 'a', WECHAT_APP_SECRET: 'b' }),
-    ).not.toThrow();
+    const app = { WECHAT_APP_ID: 'a', WECHAT_APP_SECRET: 'b' };
+    expect(() => loadConfig({ WECHAT_SIMULATOR: 'off', ...app, ...PAY_ENV })).not.toThrow();
   });
 });

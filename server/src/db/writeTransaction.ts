@@ -1,0 +1,25 @@
+import { PostgresAdapter, sql } from 'kysely';
+import type { Db } from './connection';
+
+/**
+ * A transaction that writes after it reads. SQLite's plain BEGIN takes the write lock only at
+ * the first write, so two processes could both read a free night and then both book it;
+ * BEGIN IMMEDIATE takes it at the start. PostgreSQL gets a normal transaction: its constraints
+ * (the exclusion over a house's nights) guard what two of them could both write.
+ */
+export function writeTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return db.transaction().execute(fn);
+  // One connection for the whole callback: Kysely's SQLite driver lends it to nobody else.
+  return db.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
+    let result: T;
+    try {
+      result = await fn(conn);
+    } catch (error) {
+      await sql`ROLLBACK`.execute(conn);
+      throw error;
+    }
+    await sql`COMMIT`.execute(conn);
+    return result;
+  });
+}

@@ -1,0 +1,159 @@
+import type { Static } from '@sinclair/typebox';
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import type { coupon, ParamsOf } from '../../../../contract';
+import type { Db } from '../../db/connection';
+import { isUniqueViolation } from '../../db/constraints';
+import type { CouponsTable, Database } from '../../db/types';
+import { refuse } from '../../http/envelope';
+import { chinaDate, isoAt } from '../user/dates';
+
+export type CouponOffer = Static<typeof coupon.CouponOffer>;
+
+/** 1 a house's coupons, 2 goods'. */
+export type CouponKind = 1 | 2;
+
+export const COUPON_MESSAGES = {
+  received: '领取成功',
+  missing: '优惠券不存在',
+  expired: '优惠券已过期',
+  again: '您已领取过该优惠券',
+} as const;
+
+/** Usable on `today` (a China day): no end date, or not past it. */
+export function notExpired(today: string) {
+  return (eb: ExpressionBuilder<Database, 'coupons'>) =>
+    eb.or([eb('coupons.end_date', 'is', null), eb('coupons.end_date', '>=', today)]);
+}
+
+/** value_tenths 85 → "8.5", 90 → "9": how the app shows "折". */
+function valueText(tenths: number): string {
+  return String(tenths / 10);
+}
+
+type OfferColumns = Pick<Selectable<CouponsTable>, 'name' | 'value_tenths' | 'end_date'>;
+
+/** A coupon as the lists send it; `id` is the coupon's or the held coupon's, by the list. */
+export function couponOffer(
+  id: number,
+  row: OfferColumns,
+  marks: Pick<CouponOffer, 'is_receive' | 'is_use'>,
+): CouponOffer {
+  return {
+    id,
+    value: valueText(row.value_tenths),
+    name: row.name,
+    coupons_name: row.name,
+    is_time: row.end_date === null ? '0' : '1',
+    end_time: row.end_date ?? '',
+    ...marks,
+  };
+}
+
+/** The coupons on offer for a house or goods today; each says whether the guest holds it. */
+export async function offeredCoupons(
+  db: Db,
+  kind: CouponKind,
+  ascriptionId: number,
+  today: string,
+  userId: number | null,
+): Promise<CouponOffer[]> {
+  const rows = await db
+    .selectFrom('coupons')
+    .select(['coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('user_coupons')
+            .select('user_coupons.id')
+            .whereRef('user_coupons.coupon_id', '=', 'coupons.id')
+            // Ids start at 1: without a guest, nobody holds anything.
+            .where('user_coupons.user_id', '=', userId ?? 0),
+        )
+        .as('held'),
+    )
+    .where('coupons.kind', '=', kind)
+    .where('coupons.ascription_id', '=', ascriptionId)
+    .where('coupons.on_offer', '=', 1)
+    .where(notExpired(today))
+    .orderBy('coupons.sort')
+    .orderBy('coupons.id')
+    .execute();
+  // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
+  return rows.map((row) =>
+    couponOffer(row.id, row, { is_receive: Number(row.held) ? 1 : 0, is_use: 0 }),
+  );
+}
+
+/**
+ * The guest's held coupons for a house or goods that an order can use today: not used by a
+ * live order, not expired. A coupon taken off offer stays usable for those who hold it.
+ */
+export function usableCoupons(
+  db: Db,
+  userId: number,
+  kind: CouponKind,
+  ascriptionId: number,
+  today: string,
+) {
+  return db
+    .selectFrom('user_coupons')
+    .innerJoin('coupons', 'coupons.id', 'user_coupons.coupon_id')
+    .where('user_coupons.user_id', '=', userId)
+    .where('user_coupons.used_order_id', 'is', null)
+    .where('coupons.kind', '=', kind)
+    .where('coupons.ascription_id', '=', ascriptionId)
+    .where(notExpired(today));
+}
+
+/** The use list of the booking form: `id` is the held coupon's. */
+export async function usableOffers(
+  db: Db,
+  userId: number,
+  kind: CouponKind,
+  ascriptionId: number,
+  today: string,
+): Promise<CouponOffer[]> {
+  const rows = await usableCoupons(db, userId, kind, ascriptionId, today)
+    .select(['user_coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
+    .orderBy('coupons.value_tenths')
+    .orderBy('user_coupons.id')
+    .execute();
+  return rows.map((row) => couponOffer(row.id, row, { is_receive: 1, is_use: 0 }));
+}
+
+/** Collects a coupon on offer for the guest, once. */
+export async function receiveCoupon(
+  db: Db,
+  userId: number,
+  params: ParamsOf<typeof coupon.receive>,
+  nowMs: number,
+): Promise<void> {
+  const found = await db
+    .selectFrom('coupons')
+    .select(['id', 'end_date'])
+    .where('id', '=', params.coupon_id)
+    .where('kind', '=', params.type)
+    .where('ascription_id', '=', params.ascription_id)
+    .where('on_offer', '=', 1)
+    .executeTakeFirst();
+  if (!found) refuse(COUPON_MESSAGES.missing);
+  if (found.end_date !== null && found.end_date < chinaDate(nowMs)) refuse(COUPON_MESSAGES.expired);
+  const held = await db
+    .selectFrom('user_coupons')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('coupon_id', '=', found.id)
+    .executeTakeFirst();
+  if (held) refuse(COUPON_MESSAGES.again);
+  try {
+    await db
+      .insertInto('user_coupons')
+      .values({ user_id: userId, coupon_id: found.id, received_at: isoAt(nowMs) })
+      .execute();
+  } catch (error) {
+    // Two taps at once: the table's one-per-guest rule turns the second away.
+    if (isUniqueViolation(error)) refuse(COUPON_MESSAGES.again);
+    throw error;
+  }
+}

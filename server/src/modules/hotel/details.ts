@@ -1,0 +1,122 @@
+// One house whole, for its details screen and the booking form.
+import type { Static } from '@sinclair/typebox';
+import type { hotel } from '../../../../contract';
+import type { Db } from '../../db/connection';
+import { refuse } from '../../http/envelope';
+import { yuan } from '../../money';
+import { pictureAddress } from '../culture/pictures';
+import { offeredCoupons } from '../coupon/service';
+import { chinaDate, isoAt } from '../user/dates';
+import { allHouses, houseCards, jsonTexts } from './cards';
+import { savedGuests } from './checkinGuests';
+import { tonight } from './stayDates';
+
+export type HotelRecord = Static<typeof hotel.HotelRecord>;
+export type BookingForm = Static<typeof hotel.beforeBooking.data>;
+
+export const HOTEL_MESSAGES = { missing: '民宿不存在' } as const;
+
+export interface DetailContext {
+  db: Db;
+  publicBaseUrl: string;
+  nowMs: number;
+}
+
+/** The facilities column (a JSON list of {name, icon}) as the screen lists them. */
+function facilities(json: string, publicBaseUrl: string) {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((f): f is { name: string; icon: string } => typeof f?.name === 'string')
+    .map((f) => ({
+      name: f.name,
+      image: pictureAddress(publicBaseUrl, typeof f.icon === 'string' ? f.icon : ''),
+    }));
+}
+
+/** The house with its coupons on offer today, each marked for the guest when one is known. */
+export async function hotelRecord(
+  { db, publicBaseUrl, nowMs }: DetailContext,
+  id: number,
+  userId: number | null,
+): Promise<HotelRecord> {
+  // The card's own rules give the price, score and whether tonight can be booked.
+  const [card] = await houseCards(
+    allHouses(db).where('id', '=', id),
+    { db, publicBaseUrl, nights: tonight(nowMs), nowIso: isoAt(nowMs) },
+    1,
+    0,
+  );
+  if (!card) refuse(HOTEL_MESSAGES.missing);
+  const house = await db
+    .selectFrom('hotels')
+    .select([
+      'images',
+      'advantages',
+      'facilities',
+      'points',
+      'description',
+      'phone',
+      'phone_note',
+      'address',
+      'latitude',
+      'longitude',
+      'booking_notes',
+    ])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    id,
+    images: jsonTexts(house.images).map((path) => pictureAddress(publicBaseUrl, path)),
+    name: card.name,
+    promotional_name: card.promotional_name,
+    hotel_advantage_list: jsonTexts(house.advantages).map((name) => ({ name })),
+    score: card.score,
+    integral: house.points,
+    price: card.price,
+    coupon_list: await offeredCoupons(db, 1, id, chinaDate(nowMs), userId),
+    hotel_facilities_list: facilities(house.facilities, publicBaseUrl),
+    describe: house.description,
+    phone: house.phone,
+    remarks: house.phone_note,
+    hotel_address: house.address,
+    latitude: house.latitude,
+    longitude: house.longitude,
+    reservation_instructions: house.booking_notes,
+    sales: card.sales,
+    is_stop: card.is_stop,
+  };
+}
+
+/** What the booking form shows of the house, and the guest's saved check-in guests. */
+export async function bookingForm(
+  db: Db,
+  publicBaseUrl: string,
+  id: number,
+  userId: number,
+): Promise<BookingForm> {
+  const house = await db
+    .selectFrom('hotels')
+    .select(['id', 'images', 'name', 'promotional_name', 'price_fen', 'area_id', 'checkin_notes'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!house) refuse(HOTEL_MESSAGES.missing);
+  const [picture = ''] = jsonTexts(house.images);
+  return {
+    hotel: {
+      id: house.id,
+      image: pictureAddress(publicBaseUrl, picture),
+      name: house.name,
+      promotional_name: house.promotional_name,
+      price: yuan(house.price_fen),
+      hotel_address_id: house.area_id,
+      check_in_instructions: house.checkin_notes,
+    },
+    checkInInformation: await savedGuests(db, userId),
+  };
+}

@@ -1,0 +1,50 @@
+// The kinds of order a guest can pay, by the code the app sends for each.
+import type { Db } from '../../db/connection';
+import { refuse } from '../../http/envelope';
+import { PAY_MESSAGES } from './messages';
+import { stayPayable } from './stayPayable';
+
+/** 1 stay, 2 goods, 3 member card, 4 balance top-up. */
+export type OrderKindCode = 1 | 2 | 3 | 4;
+
+/** pay_way of a paid order: 1 WeChat Pay, 3 the balance (way 2 pays from it too), 4 free stay. */
+export type PaidWay = 1 | 3 | 4;
+
+export interface OrderToPay {
+  kind: OrderKindCode;
+  id: number;
+  userId: number;
+  amountFen: number;
+  /** Why it cannot be paid now; null while it can. */
+  refusal: string | null;
+  /** What WeChat's pay sheet and bill show. */
+  description: string;
+  /** When its payment window ends (ms); undefined when it has none. */
+  payBefore?: number;
+}
+
+export interface Settlement {
+  way: PaidWay;
+  now: number;
+  /**
+   * WeChat Pay confirms money already taken: the order is still taken past its window as long
+   * as nothing closed it meanwhile. Other ways pay only inside the window.
+   */
+  confirmation: boolean;
+}
+
+export interface PayableKind<O extends OrderToPay = OrderToPay> {
+  /** The guest's own order; another guest's, or none, is refused alike ("订单不存在"). */
+  read(db: Db, userId: number, orderId: number, now: number): Promise<O>;
+  /** Marks it paid with what paying brings, inside `trx`; false when it can no longer be paid. */
+  markPaid(trx: Db, orderId: number, settlement: Settlement): Promise<boolean>;
+  /** Records that a payment which came too late is being given back. */
+  markRefunded(trx: Db, orderId: number): Promise<void>;
+}
+
+const KINDS: Partial<Record<number, PayableKind>> = { 1: stayPayable };
+
+/** The kind of a code; the kinds not paid here yet are refused. */
+export function payableKind(code: number): PayableKind {
+  return KINDS[code] ?? refuse(PAY_MESSAGES.unsupportedKind);
+}

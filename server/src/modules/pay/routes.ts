@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { pay } from '../../../../contract';
+import type { AppContext } from '../../context';
+import { WechatPaySimulator } from '../../gateways/wechatPay';
+import { ok } from '../../http/envelope';
+import { loggedIn, route } from '../../http/route';
+import { PAY_MESSAGES } from './messages';
+import { registerPayNotify } from './notify';
+import { balancePay, confirmSimulated, freeStayPay, wechatPayParams } from './service';
+
+export function registerPay(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // The pay parameters go in msg, as the app's bridge expects them there.
+  route(api, ctx, pay.wxAppPay, async ({ params, user }) =>
+    ok(null, await wechatPayParams(ctx, loggedIn(user).id, params)),
+  );
+  route(api, ctx, pay.balancePay, async ({ params, user }) => {
+    await balancePay(db, loggedIn(user).id, params);
+    return ok(null, PAY_MESSAGES.paid);
+  });
+  route(api, ctx, pay.free, async ({ params, user }) => {
+    await freeStayPay(db, loggedIn(user).id, params.id);
+    return ok(null, PAY_MESSAGES.paid);
+  });
+  const gateway = ctx.gateways.wechatPay;
+  // Only a simulator takes confirmations from the app; with real WeChat Pay the path is absent.
+  if (gateway instanceof WechatPaySimulator) {
+    route(api, ctx, pay.simulatePay, async ({ params, user }) => {
+      await confirmSimulated(ctx, gateway, loggedIn(user).id, params);
+      return ok(null, PAY_MESSAGES.paid);
+    });
+  }
+  registerPayNotify(api, ctx);
+}

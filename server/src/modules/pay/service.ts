@@ -1,0 +1,244 @@
+// Paying orders: through WeChat Pay (confirmed by its notification), from the balance, or with
+// free-stay nights. An order is marked paid exactly once; money that arrives for an order that
+// can no longer be paid is recorded and refunded, never lost.
+import { randomBytes } from 'node:crypto';
+import type { ParamsOf, pay } from '../../../../contract';
+import type { AppContext } from '../../context';
+import type { Db } from '../../db/connection';
+import {
+  WechatPayError,
+  type PaidNotice,
+  type WechatPaySimulator,
+  type WxPayParams,
+} from '../../gateways/wechatPay';
+import { refuse } from '../../http/envelope';
+import { changeAccount, type LedgerAccount } from '../ledger/ledger';
+import { isoAt } from '../user/dates';
+import { PAY_MESSAGES } from './messages';
+import { payableKind, type OrderToPay, type PaidWay, type PayableKind } from './payable';
+import { stayPayable, type StayToPay } from './stayPayable';
+
+const WECHAT: PaidWay = 1;
+const REFUND_REASON = '订单已关闭';
+
+/** A number of ours for WeChat Pay: a letter, the time in ms, random hex; 32 at most. */
+function tradeNumber(prefix: 'P' | 'R', now: number): string {
+  return `${prefix}${now}${randomBytes(8).toString('hex')}`;
+}
+
+async function fromWechatPay<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof WechatPayError) refuse(error.message);
+    throw error;
+  }
+}
+
+/** The caller's order of the kind, refused unless it can be paid now. */
+async function payableOrder<O extends OrderToPay>(
+  db: Db,
+  kind: PayableKind<O>,
+  userId: number,
+  orderId: number,
+  now: number,
+): Promise<O> {
+  const order = await kind.read(db, userId, orderId, now);
+  if (order.refusal) refuse(order.refusal);
+  return order;
+}
+
+/** Opens a WeChat Pay payment for the caller's order; answers what the app's bridge takes. */
+export async function wechatPayParams(
+  ctx: AppContext,
+  userId: number,
+  params: ParamsOf<typeof pay.wxAppPay>,
+): Promise<WxPayParams> {
+  const now = Date.now();
+  const order = await payableOrder(ctx.db, payableKind(params.type), userId, params.id, now);
+  const guest = await ctx.db
+    .selectFrom('users')
+    .select('openid')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const outTradeNo = tradeNumber('P', now);
+  const { prepayId, params: payParams } = await fromWechatPay(() =>
+    ctx.gateways.wechatPay.createJsapi({
+      outTradeNo,
+      amountFen: order.amountFen,
+      description: order.description,
+      openid: guest.openid,
+      payBefore: order.payBefore,
+    }),
+  );
+  await ctx.db
+    .insertInto('payments')
+    .values({
+      out_trade_no: outTradeNo,
+      order_kind: order.kind,
+      order_id: order.id,
+      user_id: userId,
+      amount_fen: order.amountFen,
+      prepay_id: prepayId,
+      created_at: isoAt(now),
+    })
+    .execute();
+  return payParams;
+}
+
+export type Confirmation = 'paid' | 'refunded' | 'unknown';
+
+/**
+ * What WeChat Pay confirmed: the payment and its order are marked paid once, however often
+ * the confirmation comes. When the order can no longer take it (closed meanwhile, paid
+ * otherwise, another amount) the payment is refunded; a refund that fails is tried again by
+ * the next confirmation, under the same refund number.
+ */
+export async function confirmPayment(ctx: AppContext, notice: PaidNotice): Promise<Confirmation> {
+  const now = Date.now();
+  const payment = await ctx.db
+    .selectFrom('payments')
+    .select(['id', 'order_kind', 'order_id', 'amount_fen'])
+    .where('out_trade_no', '=', notice.outTradeNo)
+    .executeTakeFirst();
+  if (!payment) return 'unknown';
+  const kind = payableKind(payment.order_kind);
+  await ctx.db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('payments')
+      .set({ state: 'paid', transaction_id: notice.transactionId, paid_at: isoAt(now) })
+      .where('id', '=', payment.id)
+      .where('state', '=', 'pending')
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) return;
+    const settlement = { way: WECHAT, now, confirmation: true };
+    const taken =
+      notice.amountFen === payment.amount_fen &&
+      (await kind.markPaid(trx, payment.order_id, settlement));
+    if (taken) return;
+    await trx
+      .updateTable('payments')
+      .set({ refund_no: tradeNumber('R', now) })
+      .where('id', '=', payment.id)
+      .execute();
+    await kind.markRefunded(trx, payment.order_id);
+  });
+  return settleRefund(ctx, payment.id, notice.outTradeNo);
+}
+
+/** Carries out a refund decided for the payment, if one is still due. */
+async function settleRefund(
+  ctx: AppContext,
+  paymentId: number,
+  outTradeNo: string,
+): Promise<Confirmation> {
+  const payment = await ctx.db
+    .selectFrom('payments')
+    .select(['state', 'refund_no', 'amount_fen'])
+    .where('id', '=', paymentId)
+    .executeTakeFirstOrThrow();
+  if (payment.state === 'refunded') return 'refunded';
+  if (payment.refund_no === null) return 'paid';
+  await ctx.gateways.wechatPay.refund({
+    outTradeNo,
+    outRefundNo: payment.refund_no,
+    amountFen: payment.amount_fen,
+    totalFen: payment.amount_fen,
+    reason: REFUND_REASON,
+  });
+  await ctx.db
+    .updateTable('payments')
+    .set({ state: 'refunded', refunded_at: isoAt(Date.now()) })
+    .where('id', '=', paymentId)
+    .where('state', '=', 'paid')
+    .execute();
+  return 'refunded';
+}
+
+/**
+ * The simulated pay sheet's confirmation: only of parameters this server signed, for the
+ * caller's own payment; then exactly what a WeChat Pay notification does.
+ */
+export async function confirmSimulated(
+  ctx: AppContext,
+  simulator: WechatPaySimulator,
+  userId: number,
+  params: ParamsOf<typeof pay.simulatePay>,
+): Promise<void> {
+  const prepayId = simulator.prepayOf(params.package, params.paySign);
+  if (prepayId === null) refuse(PAY_MESSAGES.badPaySign);
+  const payment = await ctx.db
+    .selectFrom('payments')
+    .select(['out_trade_no', 'amount_fen'])
+    .where('prepay_id', '=', prepayId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!payment) refuse(PAY_MESSAGES.noOrder);
+  const outcome = await confirmPayment(ctx, {
+    outTradeNo: payment.out_trade_no,
+    transactionId: simulator.transactionId(),
+    amountFen: payment.amount_fen,
+    success: true,
+  });
+  if (outcome === 'refunded') refuse(PAY_MESSAGES.refunded);
+}
+
+interface AccountDebit<O extends OrderToPay> {
+  way: PaidWay;
+  account: LedgerAccount;
+  units(order: O): number;
+  reason: string;
+  shortMessage: string;
+}
+
+/** Pays an order from one of the guest's accounts, in the transaction that marks it paid. */
+async function payFromAccount<O extends OrderToPay>(
+  db: Db,
+  kind: PayableKind<O>,
+  userId: number,
+  orderId: number,
+  debit: AccountDebit<O>,
+): Promise<void> {
+  const now = Date.now();
+  const order = await payableOrder(db, kind, userId, orderId, now);
+  await db.transaction().execute(async (trx) => {
+    if (!(await kind.markPaid(trx, order.id, { way: debit.way, now, confirmation: false }))) {
+      // Paid or closed since it was read: say which.
+      refuse((await kind.read(trx, userId, orderId, now)).refusal ?? PAY_MESSAGES.closed);
+    }
+    await changeAccount(trx, {
+      userId,
+      account: debit.account,
+      delta: -debit.units(order),
+      reason: debit.reason,
+      shortMessage: debit.shortMessage,
+      order: { kind: order.kind, id: order.id },
+      now,
+    });
+  });
+}
+
+export function balancePay(
+  db: Db,
+  userId: number,
+  params: ParamsOf<typeof pay.balancePay>,
+): Promise<void> {
+  return payFromAccount(db, payableKind(params.data_type), userId, params.id, {
+    way: 3,
+    account: 'balance',
+    units: (order) => order.amountFen,
+    reason: 'balance_pay',
+    shortMessage: PAY_MESSAGES.shortBalance,
+  });
+}
+
+/** Settles a stay with free-stay nights: one a night. */
+export function freeStayPay(db: Db, userId: number, orderId: number): Promise<void> {
+  return payFromAccount<StayToPay>(db, stayPayable, userId, orderId, {
+    way: 4,
+    account: 'free_nights',
+    units: (order) => order.nights,
+    reason: 'free_stay',
+    shortMessage: PAY_MESSAGES.shortNights,
+  });
+}

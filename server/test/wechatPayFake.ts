@@ -1,0 +1,238 @@
+// A stand-in for WeChat Pay's API v3 on 127.0.0.1, with a merchant and a platform key pair made
+// for the test: it checks our signatures as WeChat Pay would, signs its replies, and makes
+// notifications as WeChat Pay sends them.
+import {
+  createCipheriv,
+  createSign,
+  createVerify,
+  generateKeyPairSync,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Config } from '../src/config';
+
+export interface MerchantKeys {
+  merchant: { privateKey: KeyObject; publicKey: KeyObject };
+  platform: { privateKey: KeyObject; publicKey: KeyObject };
+  apiV3Key: string;
+  privateKeyFile: string;
+  platformPublicKeyFile: string;
+  /** What must never reach a log. */
+  secrets: string[];
+  remove(): void;
+}
+
+export const MCH_ID = '1900000109';
+export const APP_ID = 'wx-app-1';
+
+export function merchantKeys(): MerchantKeys {
+  const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const merchant = pair();
+  const platform = pair();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-pay-keys-'));
+  const privatePem = merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  const privateKeyFile = path.join(dir, 'apiclient_key.pem');
+  const platformPublicKeyFile = path.join(dir, 'pub_key.pem');
+  fs.writeFileSync(privateKeyFile, privatePem);
+  fs.writeFileSync(
+    platformPublicKeyFile,
+    platform.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  );
+  const apiV3Key = randomBytes(16).toString('hex');
+  return {
+    merchant,
+    platform,
+    apiV3Key,
+    privateKeyFile,
+    platformPublicKeyFile,
+    secrets: [apiV3Key, privatePem.split('\n')[1]],
+    remove: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** The settings of a server paying through real WeChat Pay at `base`. */
+export function realPaySettings(keys: MerchantKeys, base: string): Partial<Config> {
+  return {
+    wechatSimulator: false,
+    wechatAppId: APP_ID,
+    wechatAppSecret: 'app-secret',
+    wechatPayMchId: MCH_ID,
+    wechatPaySerialNo: 'SERIAL-1',
+    wechatPayPrivateKeyFile: keys.privateKeyFile,
+    wechatPayApiV3Key: keys.apiV3Key,
+    wechatPayPlatformPublicKeyFile: keys.platformPublicKeyFile,
+    wechatPayNotifyUrl: 'https://pay.example/api/pay/Wxpay/notify',
+    wechatPayApiBase: base,
+  };
+}
+
+const lines = (...parts: string[]) => parts.map((part) => `${part}\n`).join('');
+
+function signed(privateKey: KeyObject, body: string, timestamp = Math.floor(Date.now() / 1000)) {
+  const nonce = randomBytes(16).toString('hex');
+  const signature = createSign('RSA-SHA256')
+    .update(lines(String(timestamp), nonce, body))
+    .sign(privateKey, 'base64');
+  return {
+    'wechatpay-timestamp': String(timestamp),
+    'wechatpay-nonce': nonce,
+    'wechatpay-signature': signature,
+    'wechatpay-serial': 'PUB_KEY_ID_0001',
+  };
+}
+
+/** Whether an Authorization header is the merchant's signature over this request. */
+export function authorizationVerifies(
+  keys: MerchantKeys,
+  request: { method: string; path: string; body: string; authorization: string },
+): boolean {
+  const match = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(request.authorization);
+  if (!match) return false;
+  const fields = Object.fromEntries(
+    [...match[1].matchAll(/(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+  if (fields.mchid !== MCH_ID || fields.serial_no !== 'SERIAL-1') return false;
+  const text = lines(
+    request.method,
+    request.path,
+    fields.timestamp,
+    fields.nonce_str,
+    request.body,
+  );
+  return createVerify('RSA-SHA256')
+    .update(text)
+    .verify(keys.merchant.publicKey, fields.signature, 'base64');
+}
+
+export interface FakeCall {
+  path: string;
+  body: Record<string, unknown>;
+  signedByMerchant: boolean;
+}
+
+export async function fakeWechatPay(keys: MerchantKeys) {
+  const calls: FakeCall[] = [];
+  let prepays = 0;
+  let failRefunds = 0;
+  let signWith = keys.platform.privateKey;
+  const answer = (call: FakeCall): [number, object] => {
+    if (!call.signedByMerchant) return [401, { code: 'SIGN_ERROR', message: '签名错误' }];
+    if (call.path === '/v3/pay/transactions/jsapi') {
+      prepays += 1;
+      return [200, { prepay_id: `wx2024prepay${prepays}` }];
+    }
+    if (call.path === '/v3/refund/domestic/refunds') {
+      if (failRefunds > 0) {
+        failRefunds -= 1;
+        return [500, { code: 'SYSTEM_ERROR', message: '系统繁忙' }];
+      }
+      const refund = { refund_id: `5030${calls.length}`, status: 'PROCESSING' };
+      return [200, { ...refund, out_refund_no: call.body.out_refund_no }];
+    }
+    return [404, { code: 'NOT_FOUND', message: 'no such api' }];
+  };
+  const server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const path = request.url ?? '/';
+      const signedByMerchant = authorizationVerifies(keys, {
+        method: request.method ?? '',
+        path,
+        body,
+        authorization: request.headers.authorization ?? '',
+      });
+      const call = { path, body: JSON.parse(body || '{}'), signedByMerchant };
+      calls.push(call);
+      const [status, reply] = answer(call);
+      const text = JSON.stringify(reply);
+      response.writeHead(status, { 'content-type': 'application/json', ...signed(signWith, text) });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    calls,
+    refunds: () => calls.filter((c) => c.path === '/v3/refund/domestic/refunds'),
+    failNextRefunds: (count: number) => (failRefunds = count),
+    /** Replies signed by another key from now on, as an impostor's would be. */
+    signRepliesWith: (key: KeyObject) => (signWith = key),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface NotificationOptions {
+  /** Signed by this key instead of the platform's. */
+  signer?: KeyObject;
+  /** Seconds since 1970 the signature claims. */
+  timestamp?: number;
+  /** Encrypted with this key instead of the merchant's API v3 key. */
+  apiV3Key?: string;
+}
+
+/** A payment notification as WeChat Pay posts it: headers and the exact body text. */
+export function notification(
+  keys: MerchantKeys,
+  transaction: Record<string, unknown>,
+  options: NotificationOptions = {},
+): { headers: Record<string, string>; payload: string } {
+  const nonce = randomBytes(6).toString('hex');
+  const associated = 'transaction';
+  const cipher = createCipheriv(
+    'aes-256-gcm',
+    Buffer.from(options.apiV3Key ?? keys.apiV3Key),
+    nonce,
+  );
+  cipher.setAAD(Buffer.from(associated));
+  const sealed = Buffer.concat([
+    cipher.update(JSON.stringify({ appid: APP_ID, mchid: MCH_ID, ...transaction })),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  const payload = JSON.stringify({
+    id: randomBytes(8).toString('hex'),
+    create_time: '2024-05-01T12:00:00+08:00',
+    event_type: 'TRANSACTION.SUCCESS',
+    resource_type: 'encrypt-resource',
+    resource: {
+      original_type: 'transaction',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext: sealed.toString('base64'),
+      associated_data: associated,
+      nonce,
+    },
+    summary: '支付成功',
+  });
+  const headers = signed(options.signer ?? keys.platform.privateKey, payload, options.timestamp);
+  return { headers: { 'content-type': 'application/json', ...headers }, payload };
+}
+
+/** The decrypted part of a notification of a completed payment. */
+export function paidTransaction(outTradeNo: string, totalFen: number): Record<string, unknown> {
+  return {
+    out_trade_no: outTradeNo,
+    transaction_id: `4200${randomBytes(6).toString('hex')}`,
+    trade_type: 'JSAPI',
+    trade_state: 'SUCCESS',
+    success_time: '2024-05-01T12:00:00+08:00',
+    payer: { openid: 'o_real_1' },
+    amount: { total: totalFen, payer_total: totalFen, currency: 'CNY', payer_currency: 'CNY' },
+  };
+}
+
+/** A complete WeChat Pay merchant setup as settings; start-up does not read the files. */
+export const PAY_ENV = {
+  WECHAT_PAY_MCH_ID: MCH_ID,
+  WECHAT_PAY_SERIAL_NO: 'SERIAL-1',
+  WECHAT_PAY_PRIVATE_KEY_FILE: '/etc/qilan/apiclient_key.pem',
+  WECHAT_PAY_API_V3_KEY: 'k'.repeat(32),
+  WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE: '/etc/qilan/pub_key.pem',
+  WECHAT_PAY_NOTIFY_URL: 'https://pay.example/api/pay/Wxpay/notify',
+};
