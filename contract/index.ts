@@ -4,6 +4,7 @@ export * from './endpoint';
 export * as common from './common';
 export * as coupon from './coupon';
 export * as culture from './culture';
+export * as evaluate from './evaluate';
 export * as goods from './goods';
 export * as hotel from './hotel';
 export * as order from './order';

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, UserId } from './endpoint';
+import { endpoint, Money, Page, Paging, UserId } from './endpoint';
 import { StayDate } from './hotel';
 
 /** Yuan as the app sends it: a number or decimal text, at most two decimals. */
@@ -30,4 +30,82 @@ export const hotelCreate = endpoint({
     end_time: StayDate,
   }),
   data: Type.Integer(),
+});
+
+/** A booking guest as the order keeps it. */
+export const OrderGuest = Type.Object({ name: Type.String(), phone: Type.String() });
+
+/** A stay order as the guest's lists and its detail show it. */
+export const StayOrder = Type.Object({
+  id: Type.Integer(),
+  order_sn: Type.String(),
+  hotel_id: Type.Integer(),
+  hotel_image: Type.String(),
+  hotel_name: Type.String(),
+  hotel_promotional_name: Type.String(),
+  /** The selling points as one line. */
+  hotel_advantage: Type.String(),
+  hotel_address: Type.String(),
+  hotel_phone: Type.String(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  /** Before the discount: nights × price per night. */
+  original_price: Money,
+  number: Type.Integer(),
+  coupon_name: Type.String(),
+  coupon_money: Money,
+  order_price: Money,
+  /** "0" not paid, "1" WeChat Pay, "3" balance, "4" free stay. */
+  pay_type: Type.String(),
+  /** "0" unpaid, "1" paid, "2" refunded. */
+  pay_state: Type.String(),
+  checkin_state: Type.String(),
+  is_evaluate: Type.Integer(),
+  checkin_number: Type.Integer(),
+  checkin_data: Type.Array(OrderGuest),
+  /** "YYYY-MM-DD HH:MM:SS". */
+  reserve_time_text: Type.String(),
+  end_time_text: Type.String(),
+  createtime: Type.String(),
+});
+
+/** The caller's stay orders, newest first; `state` "0" in progress, "1" finished. */
+export const hotelOrders = endpoint({
+  path: '/order/Hotel',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({
+    user_id: Type.Optional(UserId),
+    state: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('')])),
+    ...Paging,
+  }),
+  data: Page(StayOrder),
+});
+
+const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+export const hotelRead = endpoint({
+  path: '/order/Hotel/read',
+  method: 'POST',
+  access: 'user',
+  params: OrderId,
+  data: StayOrder,
+});
+
+/** Hides an unpaid or closed stay from the guest and frees its dates; the record is kept. */
+export const hotelDelete = endpoint({
+  path: '/order/Hotel/delete',
+  method: 'POST',
+  access: 'user',
+  params: OrderId,
+  data: Type.Null(),
+});
+
+/** Confirms the check-in of a paid stay, from its check-in day on. */
+export const hotelCheckin = endpoint({
+  path: '/order/Hotel/checkin',
+  method: 'POST',
+  access: 'user',
+  params: OrderId,
+  data: Type.Null(),
 });

@@ -288,6 +288,43 @@ export interface LedgerEntriesTable {
   created_at: string;
 }
 
+/**
+ * A goods order, as far as reviews need it. pay_state: '0' unpaid, '1' paid, '2' refunded,
+ * '3' shipped, '4' to receive, '5' waiting for its review, '6' done.
+ */
+export interface GoodsOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  goods_id: number;
+  goods_sku_id: number | null;
+  goods_name: string;
+  goods_sku_name: Generated<string>;
+  goods_image: Generated<string>;
+  number: number;
+  amount_fen: number;
+  pay_state: Generated<string>;
+  is_evaluate: Generated<number>;
+  deleted_at: string | null;
+  created_at: string;
+}
+
+/** One review per order, of a stay or of goods; `images` a JSON list of upload paths. */
+export interface ReviewsTable {
+  id: Generated<number>;
+  kind: 'stay' | 'goods';
+  order_id: number;
+  user_id: number;
+  hotel_id: number | null;
+  goods_id: number | null;
+  score: number;
+  experience: number | null;
+  content: string;
+  images: Generated<string>;
+  image_count: Generated<number>;
+  created_at: string;
+}
+
 /** Kinds: 1 home notice line, 4 system notices, 5 brand article, 6 purchase agreement. */
 export interface ArticlesTable {
   id: Generated<number>;
@@ -331,6 +368,8 @@ export interface Database {
   checkin_guests: CheckinGuestsTable;
   payments: PaymentsTable;
   ledger_entries: LedgerEntriesTable;
+  goods_orders: GoodsOrdersTable;
+  reviews: ReviewsTable;
 }
 
 export type User = Selectable<UsersTable>;
