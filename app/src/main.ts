@@ -18,6 +18,7 @@ const settings = appConfig();
 installPlatform(
   createWebPlatform({
     wechatSimulator: settings.wechatSimulator,
+    wechatAppId: settings.wechatAppId,
     // The simulator's pay sheet confirms through the request client: its address and login.
     confirmSimulatedPay: confirmSimulatedPayment,
   }),

@@ -190,4 +190,18 @@ describe('server pages', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it('hands the app its run-time settings, the public app id but never the secret', async () => {
+    const configured = await createTestServer({
+      wechatAppId: 'wx-public-id',
+      wechatAppSecret: 'very-secret',
+    });
+    try {
+      const res = await configured.inject({ method: 'GET', url: '/app-config.js' });
+      expect(res.body).toContain('"wechatAppId":"wx-public-id"');
+      expect(res.body).not.toContain('very-secret');
+    } finally {
+      await configured.close();
+    }
+  });
 });

@@ -7,6 +7,8 @@ export interface AppConfig {
   servicePhone: string;
   /** WeChat login and pay simulators outside WeChat's browser. */
   wechatSimulator: boolean;
+  /** The official account's app id that WeChat Pay signs for; public, not a secret. */
+  wechatAppId: string;
 }
 
 declare global {
@@ -15,7 +17,12 @@ declare global {
   }
 }
 
-const defaults: AppConfig = { apiBase: '', servicePhone: '', wechatSimulator: false };
+const defaults: AppConfig = {
+  apiBase: '',
+  servicePhone: '',
+  wechatSimulator: false,
+  wechatAppId: '',
+};
 
 export function appConfig(): AppConfig {
   const fromServer = typeof window === 'undefined' ? {} : (window.__APP_CONFIG__ ?? {});

@@ -46,6 +46,7 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       apiBase: '',
       servicePhone: ctx.config.servicePhone,
       wechatSimulator: ctx.config.wechatSimulator,
+      wechatAppId: ctx.config.wechatAppId,
     };
     return reply
       .type('text/javascript; charset=utf-8')
