@@ -1,17 +1,19 @@
-// Redraws the app's pictures and tab icons from the hand-written SVGs in scripts/art.
+// Redraws the app's pictures and tab icons from the hand-written SVGs in scripts/art, and the
+// demo catalogue's pictures, which scripts/art/catalogue.ts generates.
 // Usage: npx tsx scripts/draw-art.ts [name-filter...]
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import { cataloguePictures } from './art/catalogue';
+import { facilityIcons } from './art/facilities';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // Tab bar labels use the same two colours, keep them in step.
 const BRAND = '#4A5A4E';
 const MUTED = '#999999';
 
-interface Picture {
-  src: string;
+interface Drawing {
   out: string;
   width: number;
   height: number;
@@ -24,6 +26,9 @@ interface Picture {
   // JPEG quality; the demo data's pictures are kept small.
   quality?: number;
 }
+
+// A hand-written SVG under scripts/art, or generated SVG text.
+type Picture = Drawing & ({ src: string } | { svg: string });
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const artDir = join(root, 'scripts', 'art');
@@ -73,6 +78,9 @@ const pictures: Picture[] = [
   ...['bg-ridge', 'bg-forest', 'bg-lake'].map((name) => demoPicture(name, 750, 500)),
   demoPicture('banner-card', 690, 200),
   ...DEMO_GOODS.map((name) => demoPicture(`goods-${name}`, 400)),
+  // The catalogue has many pictures; a lower quality keeps them small.
+  ...cataloguePictures().map((pic) => ({ ...pic, quality: 72 })),
+  ...facilityIcons().map((icon) => ({ ...icon, width: 64, height: 64, color: BRAND })),
 ];
 
 function pageHtml(svg: string, pic: Picture, opaque: boolean): string {
@@ -88,7 +96,7 @@ html,body{margin:0;padding:0;overflow:hidden;background:${opaque ? '#fff' : 'tra
 }
 
 async function draw(browser: Browser, pic: Picture): Promise<void> {
-  const svg = await readFile(join(artDir, pic.src), 'utf8');
+  const svg = 'svg' in pic ? pic.svg : await readFile(join(artDir, pic.src), 'utf8');
   const isJpeg = pic.out.endsWith('.jpg');
   const page = await browser.newPage({
     viewport: { width: pic.width, height: pic.height },

@@ -1,4 +1,6 @@
 import type { Db } from '../connection';
+import { demoCatalogue } from './demoCatalogue';
+import { demoCoupons } from './demoCoupons';
 import { demoGoods } from './demoGoods';
 import { demoPictures } from './demoPictures';
 import { demoUsers } from './demoUsers';
@@ -19,7 +21,14 @@ export interface SeedStep {
 }
 
 /** Later areas append their steps; order matters where one step reads another's rows. */
-export const seedSteps: SeedStep[] = [sitePages, demoUsers, demoPictures, demoGoods];
+export const seedSteps: SeedStep[] = [
+  sitePages,
+  demoUsers,
+  demoPictures,
+  demoGoods,
+  demoCatalogue,
+  demoCoupons,
+];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {
   for (const step of steps) {
