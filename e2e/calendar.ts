@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+import { topScreen } from './support';
+
+/** Y-M-D without leading zeros, as the calendar's cells are marked. */
+export function dayMark(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** A day some days from today, by the browser's clock. */
+export function daysFromToday(days: number): Date {
+  const date = new Date();
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() + days);
+  return date;
+}
+
+/** Taps a day of the open calendar, turning to the next month when the day lies there. */
+export async function tapDay(page: Page, date: Date): Promise<void> {
+  const sheet = topScreen(page).locator('.stay-calendar');
+  const cell = sheet.locator(`[data-date="${dayMark(date)}"]`);
+  if (!(await cell.isVisible())) await sheet.getByRole('button', { name: '下个月' }).tap();
+  await expect(cell).toBeVisible();
+  await cell.tap();
+}
+
+export async function confirmCalendar(page: Page): Promise<void> {
+  await topScreen(page).locator('.stay-calendar .calendar-confirm').tap();
+}
