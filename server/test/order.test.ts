@@ -226,6 +226,25 @@ describe('the nights of a house', () => {
     expect(await heldCoupon(held)).toMatchObject({ used_order_id: null, used_at: null });
   });
 
+  it('lets a guest book again the nights of their own unpaid stay, with the same coupon', async () => {
+    const [who, other] = [await guest(), await guest()];
+    const house = await addHouse(server);
+    const held = await holdCoupon(server, who.id, await addCoupon(server, house));
+    const withCoupon = { coupon_hotels_id: held, coupon_money: '89.40', order_price: '506.60' };
+    const first = await create(who, house, withCoupon);
+    expect(first.code).toBe(1);
+    // A cancelled payment: the guest taps again and books the same nights anew.
+    const again = await create(who, house, withCoupon);
+    expect(again.code).toBe(1);
+    expect((await book(other, house, 12, 14)).msg).toBe(TAKEN);
+
+    const [closed, live] = await orders();
+    expect(closed).toMatchObject({ id: first.data, holds_dates: 0, pay_state: '0' });
+    expect(closed.closed_at).not.toBeNull();
+    expect(live).toMatchObject({ id: again.data, holds_dates: 1, user_coupon_id: held });
+    expect(await heldCoupon(held)).toMatchObject({ used_order_id: again.data });
+  });
+
   it('sweeps every expired unpaid stay once, gives its coupon back, and leaves the rest', async () => {
     const who = await guest();
     const [house, other] = [await addHouse(server), await addHouse(server)];

@@ -12,7 +12,7 @@ import { guestsAmong, type CheckInGuest } from '../hotel/checkinGuests';
 import { HOTEL_MESSAGES } from '../hotel/details';
 import { chinaDate, isoAt } from '../user/dates';
 import { askedGuestIds, askedStay, type StayAsked } from './stayRequest';
-import { closeExpiredHolds } from './sweep';
+import { closeExpiredHolds, closeOwnOverlappingHolds } from './sweep';
 
 export const ORDER_MESSAGES = {
   created: '下单成功',
@@ -69,6 +69,8 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   const nowIso = isoAt(nowMs);
   // An expired hold of this house may still stand in the database's overlap rule.
   await closeExpiredHolds(trx, nowIso, house.id);
+  const own = { userId, hotelId: house.id, reserve: stay.reserve, end: stay.end };
+  await closeOwnOverlappingHolds(trx, nowIso, own);
   const coupon = await chosenCoupon(trx, booking);
   const price = orderPrice({
     unitFen: house.price_fen,
