@@ -14,11 +14,13 @@ export function daysFromToday(days: number): Date {
   return date;
 }
 
-/** Taps a day of the open calendar, turning to the next month when the day lies there. */
+/** Taps a day of the open calendar, turning to later months until the day shows. */
 export async function tapDay(page: Page, date: Date): Promise<void> {
   const sheet = topScreen(page).locator('.stay-calendar');
   const cell = sheet.locator(`[data-date="${dayMark(date)}"]`);
-  if (!(await cell.isVisible())) await sheet.getByRole('button', { name: '下个月' }).tap();
+  for (let turns = 0; turns < 3 && !(await cell.isVisible()); turns += 1) {
+    await sheet.getByRole('button', { name: '下个月' }).tap();
+  }
   await expect(cell).toBeVisible();
   await cell.tap();
 }

@@ -1,0 +1,126 @@
+import type { APIRequestContext } from '@playwright/test';
+import { freshMobile, smsCodeFor } from './support';
+
+export interface Guest {
+  mobile: string;
+  password: string;
+  id: number;
+  token: string;
+}
+
+interface Envelope<T = unknown> {
+  code: number;
+  msg: unknown;
+  data: T;
+}
+
+/** A call to the server's API, as the app makes it. */
+export async function call<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  data: Record<string, unknown> = {},
+  token = '',
+): Promise<Envelope<T>> {
+  const headers = token ? { authorization: `Bearer ${token}` } : undefined;
+  const res = await request.post(`/api${path}`, { data, headers });
+  return (await res.json()) as Envelope<T>;
+}
+
+/** A new guest registered by SMS code, without a full name. */
+export async function registerGuest(request: APIRequestContext): Promise<Guest> {
+  const mobile = freshMobile();
+  const password = 'shanju88';
+  await call(request, '/Sms/sendSms', { mobile });
+  const reply = await call<{ userinfo: { user_id: number; token: string } }>(
+    request,
+    '/user/register',
+    { mobile, password, code: await smsCodeFor(mobile) },
+  );
+  if (reply.code !== 1) throw new Error(`register: ${String(reply.msg)}`);
+  return { mobile, password, id: reply.data.userinfo.user_id, token: reply.data.userinfo.token };
+}
+
+export async function login(
+  request: APIRequestContext,
+  account: string,
+  password = 'qilan123',
+): Promise<Guest> {
+  const reply = await call<{ userinfo: { user_id: number; token: string } }>(
+    request,
+    '/user/login',
+    { account, password },
+  );
+  if (reply.code !== 1) throw new Error(`login: ${String(reply.msg)}`);
+  return {
+    mobile: account,
+    password,
+    id: reply.data.userinfo.user_id,
+    token: reply.data.userinfo.token,
+  };
+}
+
+/** A mainland identity number with its check digit, from 17 digits. */
+export function identityNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((n, d, i) => n + Number(d) * weights[i], 0);
+  return first17 + '10X98765432'[sum % 11];
+}
+
+export async function saveGuest(
+  request: APIRequestContext,
+  guest: Guest,
+  person: { name: string; phone: string; identity_sn: string },
+): Promise<number> {
+  const reply = await call<number>(
+    request,
+    '/hotel/Hotels/editCheckInInformation',
+    { ...person, type: 'add', id: '', user_id: guest.id },
+    guest.token,
+  );
+  if (reply.code !== 1) throw new Error(`save guest: ${String(reply.msg)}`);
+  return reply.data;
+}
+
+/** YYYY-MM-DD some days from today, by this machine's clock (as the browser's). */
+export function isoDay(days: number): string {
+  const date = new Date();
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+interface Card {
+  id: number;
+  name: string;
+  price: string;
+  is_stop: string;
+}
+
+/**
+ * A house that nobody has booked from `from` to `to` days ahead, by price ascending when
+ * `cheapest`; `skip` picks a different one per journey so journeys running side by side
+ * do not book the same nights.
+ */
+export async function freeHouse(
+  request: APIRequestContext,
+  options: { from: number; to: number; skip: number; cheapest?: boolean },
+): Promise<Card> {
+  const page = await call<{ data: Card[] }>(request, '/hotel/Hotels/search', {
+    page: 1,
+    limit: 100,
+  });
+  const houses = page.data.data.filter((h) => h.is_stop === '0');
+  if (options.cheapest) houses.sort((a, b) => Number(a.price) - Number(b.price));
+  const free: Card[] = [];
+  for (const house of houses) {
+    const booked = await call<unknown[]>(request, '/hotel/Hotels/checkIn', {
+      hotel_id: house.id,
+      reserve_time: isoDay(options.from - 1),
+      end_time: isoDay(options.to + 1),
+    });
+    if (booked.code === 1 && booked.data.length === 0) free.push(house);
+    if (free.length > options.skip) return free[options.skip];
+  }
+  throw new Error('no free house');
+}

@@ -1,0 +1,279 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  call,
+  freeHouse,
+  identityNumber,
+  isoDay,
+  login,
+  registerGuest,
+  saveGuest,
+  type Guest,
+} from './api';
+import { confirmCalendar, daysFromToday, tapDay } from './calendar';
+import { expectScreen, expectToast, topScreen } from './support';
+
+const SAVED_GUEST = {
+  name: '周山行',
+  phone: '13912345678',
+  identity_sn: identityNumber('33010619880808123'),
+};
+
+async function uiLogin(page: Page, account: string, password: string) {
+  await page.goto('/pages/login');
+  await page.getByPlaceholder('输入你的账号').fill(account);
+  await page.getByPlaceholder('输入你的密码').fill(password);
+  await page.getByRole('button', { name: '登陆' }).tap();
+  await expectScreen(page, 'pages/index/index');
+}
+
+async function openDetails(page: Page, houseId: number) {
+  await page.goto(`/pages/index/details?oid=${houseId}`);
+  await expectScreen(page, 'pages/index/details');
+  await expect(topScreen(page).locator('.book-button')).toBeEnabled();
+}
+
+/** From details through "预订" to the booking form of the house. */
+async function openBookingForm(page: Page, houseId: number) {
+  await openDetails(page, houseId);
+  await topScreen(page).locator('.book-button').tap();
+  await expectScreen(page, 'pages/index/order');
+  await expect(topScreen(page).locator('.item .title')).not.toBeEmpty();
+}
+
+/** Chooses the stay from `from` to `to` days ahead in the form's calendar. */
+async function chooseStay(page: Page, from: number, to: number) {
+  await topScreen(page).locator('.order-dates').tap();
+  await tapDay(page, daysFromToday(from));
+  await tapDay(page, daysFromToday(to));
+  await confirmCalendar(page);
+  await expect(topScreen(page).locator('.bottom-bar .nights')).toContainText(`共${to - from}晚`);
+}
+
+/** Closes the bottom sheet on top by a tap beside it. */
+async function closeSheet(page: Page) {
+  await page
+    .locator('.van-overlay:visible')
+    .first()
+    .tap({ position: { x: 10, y: 10 } });
+}
+
+/** Puts the first saved guest on the booking, from the saved-guests sheet. */
+async function takeSavedGuest(page: Page, close = true) {
+  await topScreen(page).locator('.add-guest').tap();
+  await page.locator('.saved-guest:visible .take-guest').first().tap();
+  await expectToast(page, '添加成功!');
+  if (close) await closeSheet(page);
+}
+
+/** Chooses a way on the open payment sheet and pays. */
+async function payWith(page: Page, way: string) {
+  const sheet = page.locator('.payment-sheet');
+  await sheet.locator('.pay-way').filter({ hasText: way }).tap();
+  await sheet.locator('.pay-button').tap();
+}
+
+async function openPaymentSheet(page: Page) {
+  await topScreen(page).locator('.submit-order').tap();
+  await expect(page.locator('.payment-sheet').getByText('请选择支付方式')).toBeVisible();
+}
+
+async function startPayment(page: Page, way: string) {
+  await openPaymentSheet(page);
+  await payWith(page, way);
+}
+
+async function answerWeChat(page: Page, pay: boolean) {
+  const sheet = page.locator('.sim-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: pay ? '确认支付' : '取消' }).tap();
+}
+
+/** The live bookings of a house over the nights, as the calendar reads them. */
+async function heldStays(page: Page, houseId: number, from: number, to: number) {
+  const reply = await call<unknown[]>(page.request, '/hotel/Hotels/checkIn', {
+    hotel_id: houseId,
+    reserve_time: isoDay(from),
+    end_time: isoDay(to),
+  });
+  return reply.data.length;
+}
+
+async function guestWithName(page: Page): Promise<Guest> {
+  const guest = await registerGuest(page.request);
+  await call(page.request, '/User/upUser', { user_id: guest.id, full_name: '周山行' }, guest.token);
+  await saveGuest(page.request, guest, SAVED_GUEST);
+  return guest;
+}
+
+test('a new guest logs in, completes the profile, books with two guests and a coupon, and pays by WeChat', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const house = await freeHouse(page.request, { from: 3, to: 12, skip: 0 });
+  // Someone else holds nights 3 to 5, so the calendar knows booked days.
+  const other = await login(page.request, '13900000000');
+  const otherGuest = await saveGuest(page.request, other, {
+    name: '陈岚',
+    phone: '13900000000',
+    identity_sn: identityNumber('11010519491231002'),
+  });
+  const price = Number(house.price);
+  const held = await call(
+    page.request,
+    '/order/Hotel/create',
+    {
+      hotel_id: house.id,
+      checkin_number: 1,
+      checkin_data: String(otherGuest),
+      number: 2,
+      reserve_time: isoDay(3),
+      end_time: isoDay(5),
+      coupon_hotels_id: '',
+      coupon_name: '',
+      coupon_money: '0.00',
+      order_price: (price * 2).toFixed(2),
+    },
+    other.token,
+  );
+  expect(held.code).toBe(1);
+
+  const guest = await registerGuest(page.request);
+  await saveGuest(page.request, guest, SAVED_GUEST);
+
+  // Without a login, "预订" leads to the login screen.
+  await openDetails(page, house.id);
+  await topScreen(page).locator('.book-button').tap();
+  await expectToast(page, '您还没有登录，请先登录！');
+  await expectScreen(page, 'pages/login');
+  await page.getByPlaceholder('输入你的账号').fill(guest.mobile);
+  await page.getByPlaceholder('输入你的密码').fill(guest.password);
+  await page.getByRole('button', { name: '登陆' }).tap();
+  await expectScreen(page, 'pages/index/index');
+
+  // Collect a coupon on the house, then "预订" asks for the full name first.
+  await openDetails(page, house.id);
+  await topScreen(page).locator('.coupon-row').tap();
+  const collect = page.locator('.coupon-sheet .coupon-button').first();
+  await collect.tap();
+  await expect(collect).toHaveText('已领取');
+  await closeSheet(page);
+  await topScreen(page).locator('.book-button').tap();
+  await expectToast(page, '请先完善用户信息');
+  await expectScreen(page, 'pages/my/news');
+  const name = topScreen(page).getByPlaceholder('请输入姓名');
+  await name.fill('周山行');
+  await topScreen(page).getByRole('button', { name: '保存' }).tap();
+  await expectToast(page, '保存成功');
+  await expectScreen(page, 'pages/index/details');
+  await topScreen(page).locator('.book-button').tap();
+  await expectScreen(page, 'pages/index/order');
+
+  // A booked day is refused in the calendar; a free stay is taken.
+  const form = topScreen(page);
+  await form.locator('.order-dates').tap();
+  const bookedDay = daysFromToday(4);
+  await tapDay(page, bookedDay);
+  await expectToast(page, '该天酒店已被预定!');
+  await tapDay(page, daysFromToday(8));
+  await tapDay(page, daysFromToday(10));
+  await confirmCalendar(page);
+  await expect(form.locator('.bottom-bar .nights')).toContainText('共2晚');
+  await expect(form.locator('.bottom-bar .pay')).toContainText(`￥${price * 2}`);
+
+  // Two guests: the saved one, and a new one added on the guest screen.
+  await form.locator('.count').tap();
+  await page.locator('.van-picker:visible').getByText('2', { exact: true }).tap();
+  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).tap();
+  await expect(form.locator('.count')).toContainText('2 位');
+  await takeSavedGuest(page, false);
+  await page.locator('.sheet-button:visible').filter({ hasText: '添加' }).tap();
+  await expectScreen(page, 'pages/index/settled');
+  const settled = topScreen(page);
+  await settled.getByPlaceholder('请输入姓名').fill('周小溪');
+  await settled.getByPlaceholder('请输入电话').fill('13712345678');
+  await settled.getByPlaceholder('请输入身份证号').fill(identityNumber('33010620100101234'));
+  await settled.getByRole('button', { name: '提交' }).tap();
+  await expectScreen(page, 'pages/index/order');
+  await expect(form.locator('.guest-row')).toHaveCount(2);
+  await expect(form.locator('.guest-row').nth(1)).toContainText('3301******');
+
+  // The coupon lowers the amount to pay.
+  await form.locator('.coupon-row').tap();
+  await page.locator('.coupon-button:visible').filter({ hasText: '去使用' }).first().tap();
+  await expect(form.locator('.saving')).toContainText('-￥');
+
+  // The agreement must be ticked.
+  await form.locator('.agreement-box').tap();
+  await form.locator('.submit-order').tap();
+  await expectToast(page, '请详细阅读并勾选【购买协议】');
+  await form.locator('.agreement-box').tap();
+
+  await startPayment(page, '微信支付');
+  await answerWeChat(page, true);
+  await expectToast(page, '支付成功');
+  await expectScreen(page, 'pages/orderform/orderform');
+  expect(await heldStays(page, house.id, 8, 10)).toBe(1);
+});
+
+test('a cancelled WeChat payment leaves the stay unpaid, and the next tap books it anew', async ({
+  page,
+}) => {
+  const house = await freeHouse(page.request, { from: 20, to: 23, skip: 1 });
+  const guest = await guestWithName(page);
+  await uiLogin(page, guest.mobile, guest.password);
+  await openBookingForm(page, house.id);
+  await chooseStay(page, 20, 22);
+  await takeSavedGuest(page);
+
+  await startPayment(page, '微信支付');
+  await answerWeChat(page, false);
+  await expectToast(page, '支付失败');
+  await expectScreen(page, 'pages/index/order');
+  // The unpaid order holds the nights.
+  expect(await heldStays(page, house.id, 20, 22)).toBe(1);
+
+  await expect(topScreen(page).locator('.submit-order')).toBeEnabled();
+  await startPayment(page, '微信支付');
+  await answerWeChat(page, true);
+  await expectToast(page, '支付成功');
+  await expectScreen(page, 'pages/orderform/orderform');
+  expect(await heldStays(page, house.id, 20, 22)).toBe(1);
+});
+
+test('the demo guest pays one stay from the balance and settles another with free nights', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const cheap = await freeHouse(page.request, { from: 30, to: 32, skip: 0, cheapest: true });
+  const another = await freeHouse(page.request, { from: 40, to: 42, skip: 2 });
+  await uiLogin(page, '13800000000', 'qilan123');
+  const demo = await login(page.request, '13800000000');
+  const before = await call<{ money: string; free_stay: number }>(
+    page.request,
+    `/User/userInfo?user_id=${demo.id}&token=${demo.token}`,
+  );
+
+  await openBookingForm(page, cheap.id);
+  await chooseStay(page, 30, 31);
+  await takeSavedGuest(page);
+  await startPayment(page, '余额支付');
+  await expectToast(page, '支付成功');
+  await expectScreen(page, 'pages/orderform/orderform');
+
+  await openBookingForm(page, another.id);
+  await chooseStay(page, 40, 42);
+  await takeSavedGuest(page);
+  await openPaymentSheet(page);
+  const freeRow = page.locator('.payment-sheet .pay-way').filter({ hasText: '免费入住' });
+  await expect(freeRow).toContainText(`剩余${before.data.free_stay}天`);
+  await payWith(page, '免费入住');
+  await expectToast(page, '支付成功');
+  await expectScreen(page, 'pages/orderform/orderform');
+
+  const after = await call<{ money: string; free_stay: number }>(
+    page.request,
+    `/User/userInfo?user_id=${demo.id}&token=${demo.token}`,
+  );
+  expect(Number(after.data.money)).toBeCloseTo(Number(before.data.money) - Number(cheap.price));
+  expect(after.data.free_stay).toBe(before.data.free_stay - 2);
+});
