@@ -1,0 +1,42 @@
+// Orders as the server answers them, for the tests of the orders tab and its rows.
+import type { StayOrder, VipOrder } from './orderRows';
+
+export function stayOrder(id: number, fields: Partial<StayOrder> = {}): StayOrder {
+  return {
+    id,
+    order_sn: `H2026051200${id}`,
+    hotel_id: 7,
+    hotel_image: 'http://x/h.jpg',
+    hotel_name: '云栖',
+    hotel_promotional_name: '整栋山景',
+    hotel_advantage: '山景 · 早餐',
+    hotel_address: '安吉县山川乡',
+    hotel_phone: '0572-5551234',
+    latitude: '30.51',
+    longitude: '119.68',
+    original_price: '596.00',
+    number: 2,
+    coupon_name: '',
+    coupon_money: '0.00',
+    order_price: '596.00',
+    pay_type: '0',
+    pay_state: '0',
+    checkin_state: '0',
+    is_evaluate: 0,
+    checkin_number: 2,
+    checkin_data: [{ name: '林岚', phone: '13812345678' }],
+    reserve_time_text: '2026-05-12 14:00:00',
+    end_time_text: '2026-05-14 12:00:00',
+    createtime: '2026-05-10 09:30:00',
+    ...fields,
+  };
+}
+
+export const vipOrder = (id: number, pay_state: string | number): VipOrder => ({
+  id,
+  image: 'http://x/v.jpg',
+  vip_name: '山居年卡',
+  pay_state,
+  createtime: '2026-05-01 10:00:00',
+  order_price: '1999.00',
+});
