@@ -1,6 +1,14 @@
-// Houses, coupons and saved check-in guests for the booking paths' tests.
+// Houses, coupons, saved check-in guests, stay and goods orders and uploaded pictures for the
+// booking, order and review paths' tests.
 import type { Insertable } from 'kysely';
-import type { CouponsTable, NewHotel, NewStayOrder } from '../src/db/types';
+import type {
+  CouponsTable,
+  GoodsOrdersTable,
+  NewHotel,
+  NewStayOrder,
+  ReviewsTable,
+} from '../src/db/types';
+import { addDays } from '../src/modules/hotel/stayDates';
 import type { TestServer } from './helpers';
 
 // 01:00 on 10 March in China, still the 9th in UTC: "today" is the 10th.
@@ -108,23 +116,162 @@ export async function addSavedGuest(
 
 let orderCount = 0;
 
-/** A paid stay order written straight into the table. */
-export async function addPaidStay(
-  server: TestServer,
-  fields: Pick<NewStayOrder, 'user_id' | 'hotel_id' | 'reserve_date' | 'end_date'>,
-): Promise<void> {
+type StayFields = Pick<NewStayOrder, 'user_id' | 'hotel_id'> & Partial<NewStayOrder>;
+
+/**
+ * A stay order written straight into the table: one night from TODAY at 298.00, unpaid and
+ * inside its window unless told otherwise. Answers its id.
+ */
+export async function addStay(server: TestServer, fields: StayFields): Promise<number> {
   orderCount += 1;
-  await server.ctx.db
+  const { id } = await server.ctx.db
     .insertInto('stay_orders')
     .values({
       order_no: `P${orderCount}`,
+      reserve_date: TODAY,
+      end_date: addDays(TODAY, 1),
       nights: 1,
       price_fen: 29800,
       amount_fen: 29800,
-      pay_state: '1',
-      hold_until: new Date(NOW).toISOString(),
+      hold_until: new Date(minutesAfter(30)).toISOString(),
       created_at: new Date(NOW).toISOString(),
       ...fields,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A paid stay order written straight into the table. */
+export function addPaidStay(
+  server: TestServer,
+  fields: Pick<NewStayOrder, 'user_id' | 'hotel_id' | 'reserve_date' | 'end_date'>,
+): Promise<number> {
+  return addStay(server, {
+    pay_state: '1',
+    pay_way: 1,
+    hold_until: new Date(NOW).toISOString(),
+    ...fields,
+  });
+}
+
+/**
+ * What the booking form sends for one saved guest and no coupon: the nights from `reserve`
+ * to `end` at 298.00.
+ */
+export function stayRequest(
+  who: { id: number; saved: number },
+  hotelId: number,
+  reserve: string,
+  end: string,
+  fields: Record<string, unknown> = {},
+) {
+  const nights = Math.round((Date.parse(end) - Date.parse(reserve)) / 86_400_000);
+  return {
+    hotel_address_id: 1,
+    hotel_id: hotelId,
+    user_id: who.id,
+    coupon_hotels_id: '',
+    coupon_name: '',
+    coupon_money: '0.00',
+    order_price: (298 * nights).toFixed(2),
+    checkin_number: 1,
+    checkin_data: String(who.saved),
+    number: nights,
+    reserve_time: reserve,
+    end_time: end,
+    ...fields,
+  };
+}
+
+/** Cash goods on sale. */
+export async function addGoods(server: TestServer): Promise<number> {
+  const { id } = await server.ctx.db
+    .insertInto('goods')
+    .values({
+      kind: 'cash',
+      goods_name: '云雾绿茶',
+      price_fen: 6800,
+      created_at: new Date(NOW).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A goods order of one item, waiting for its review unless told otherwise. */
+export async function addGoodsOrder(
+  server: TestServer,
+  fields: Pick<Insertable<GoodsOrdersTable>, 'user_id' | 'goods_id'> &
+    Partial<Insertable<GoodsOrdersTable>>,
+): Promise<number> {
+  orderCount += 1;
+  const { id } = await server.ctx.db
+    .insertInto('goods_orders')
+    .values({
+      order_no: `G${orderCount}`,
+      goods_name: '云雾绿茶',
+      number: 1,
+      amount_fen: 6800,
+      pay_state: '5',
+      created_at: new Date(NOW).toISOString(),
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Uploads a small PNG as the guest; answers the path the upload gives back (`data.url`). */
+export async function uploadPicture(server: TestServer, token: string): Promise<string> {
+  const boundary = '----qilanReviewPicture';
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(64, 7),
+  ]);
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const reply = await server.inject({
+    method: 'POST',
+    url: '/api/Common/upload',
+    payload,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+  });
+  const { data } = reply.json() as { data: { url: string } };
+  return data.url;
+}
+
+type ReviewFields = Pick<Insertable<ReviewsTable>, 'user_id'> & Partial<Insertable<ReviewsTable>>;
+
+let reviewCount = 0;
+
+/**
+ * A review written straight into the table: a stay review of 5 and 5, of an order id no other
+ * fixture review uses, unless told otherwise.
+ */
+export async function addReview(server: TestServer, fields: ReviewFields): Promise<number> {
+  reviewCount += 1;
+  const { id } = await server.ctx.db
+    .insertInto('reviews')
+    .values({
+      kind: 'stay',
+      order_id: 1_000_000 + reviewCount,
+      score: 5,
+      experience: 5,
+      content: '山里很安静',
+      created_at: new Date(NOW).toISOString(),
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

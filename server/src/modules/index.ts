@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerCoupon } from './coupon/routes';
 import { registerCulture } from './culture/routes';
+import { registerEvaluate } from './evaluate/routes';
 import { registerGoods } from './goods/routes';
 import { registerHotelDetails } from './hotel/detailRoutes';
 import { registerHotel } from './hotel/routes';
@@ -21,4 +22,5 @@ export function registerAreas(api: FastifyInstance, ctx: AppContext): void {
   registerCoupon(api, ctx);
   registerOrder(api, ctx);
   registerPay(api, ctx);
+  registerEvaluate(api, ctx);
 }

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db, DbHandle } from '../connection';
 import { openSqlite } from '../connection';
 import { migrateToLatest } from '../migrate';
-import { runSeeds } from './index';
+import { demoCatalogue } from './demoCatalogue';
+import { runSeeds, seedSteps } from './index';
 
 const assets = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
@@ -21,7 +22,8 @@ beforeAll(async () => {
   handle = openSqlite(':memory:');
   db = handle.db;
   await migrateToLatest(db);
-  await runSeeds(db, { demo: true });
+  // The catalogue as it stands before later steps add stays of their own.
+  await runSeeds(db, { demo: true }, seedSteps.slice(0, seedSteps.indexOf(demoCatalogue) + 1));
   vi.useRealTimers();
 });
 

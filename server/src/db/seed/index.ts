@@ -3,6 +3,7 @@ import { demoCatalogue } from './demoCatalogue';
 import { demoCoupons } from './demoCoupons';
 import { demoGoods } from './demoGoods';
 import { demoPictures } from './demoPictures';
+import { demoReviews } from './demoReviews';
 import { demoUsers } from './demoUsers';
 import { sitePages } from './sitePages';
 
@@ -28,6 +29,7 @@ export const seedSteps: SeedStep[] = [
   demoGoods,
   demoCatalogue,
   demoCoupons,
+  demoReviews,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {

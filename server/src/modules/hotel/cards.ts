@@ -20,6 +20,11 @@ export function jsonTexts(json: string): string[] {
   }
 }
 
+/** The selling points column (a JSON list) as the one line cards and orders show. */
+export function sellingPointsLine(json: string): string {
+  return jsonTexts(json).join(' · ');
+}
+
 /** A score kept in tenths as the guest reads it: 48 → "4.8". */
 export function scoreText(tenths: number): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}`;
@@ -80,7 +85,7 @@ function card(row: CardRow, publicBaseUrl: string): HotelCard {
     promotional_name: row.promotional_name,
     image: pictureAddress(publicBaseUrl, picture),
     score: scoreText(row.score_tenths),
-    hotel_advantage_name: jsonTexts(row.advantages).join(' · '),
+    hotel_advantage_name: sellingPointsLine(row.advantages),
     price: yuan(row.price_fen),
     sales: row.sales,
     is_stop: unavailable ? '1' : '0',

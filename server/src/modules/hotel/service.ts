@@ -7,7 +7,7 @@ import { anyContains } from '../../db/textSearch';
 import { loadPage, type PageRequest } from '../../http/paging';
 import { pictureAddress } from '../culture/pictures';
 import { allHouses, houseCards, liveStayOrders, type CardOptions, type HouseQuery } from './cards';
-import { askedNights, stayPeriod, tonight, type Nights } from './stayDates';
+import { askedNights, stayPeriod, stayTimeTexts, tonight, type Nights } from './stayDates';
 
 export type Region = Static<typeof hotel.Region>;
 export type BookedPeriod = Static<typeof hotel.BookedPeriod>;
@@ -125,8 +125,5 @@ export async function bookedPeriods(
     .orderBy('reserve_date')
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({
-    reserve_time_text: `${row.reserve_date} 14:00:00`,
-    end_time_text: `${row.end_date} 12:00:00`,
-  }));
+  return rows.map((row) => stayTimeTexts(row.reserve_date, row.end_date));
 }

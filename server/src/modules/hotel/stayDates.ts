@@ -50,6 +50,11 @@ export function nightsOf({ reserve, end }: StayPeriod): Nights {
   return { first: reserve, until: end > reserve ? end : addDays(reserve, 1) };
 }
 
+/** A stay's check-in (14:00) and check-out (12:00) as the screens read them. */
+export function stayTimeTexts(reserve: string, end: string) {
+  return { reserve_time_text: `${reserve} 14:00:00`, end_time_text: `${end} 12:00:00` };
+}
+
 /** Tonight in China: today to tomorrow. */
 export function tonight(nowMs: number): Nights {
   const today = chinaDate(nowMs);

@@ -1,0 +1,145 @@
+// The guest's own stay orders: the list by state, one order whole, deleting and checking in.
+import type { ExpressionBuilder } from 'kysely';
+import type { ParamsOf, order } from '../../../../contract';
+import type { Db } from '../../db/connection';
+import type { Database } from '../../db/types';
+import { writeTransaction } from '../../db/writeTransaction';
+import { refuse } from '../../http/envelope';
+import { loadPage } from '../../http/paging';
+import { chinaDate, isoAt } from '../user/dates';
+import {
+  guestStayOrders,
+  stayOrderRecord,
+  withRecordColumns,
+  type StayOrder,
+} from './stayOrderRecord';
+import { giveCouponsBack } from './sweep';
+
+export const GUEST_ORDER_MESSAGES = {
+  missing: '订单不存在',
+  deleted: '删除成功',
+  paidNoDelete: '已支付的订单不能删除',
+  checkedIn: '已确认入住',
+  notPaid: '订单未支付，不能确认入住',
+  refunded: '订单已退款',
+  alreadyCheckedIn: '该订单已确认入住',
+  beforeDay: '还未到入住日期，请于入住当天确认',
+  changed: '订单状态已变化，请刷新后重试',
+} as const;
+
+const M = GUEST_ORDER_MESSAGES;
+
+/** Finished: reviewed, refunded or closed. Every other order is in progress. */
+function finished(eb: ExpressionBuilder<Database, 'stay_orders'>) {
+  return eb.or([
+    eb('stay_orders.is_evaluate', '=', 1),
+    eb('stay_orders.pay_state', '=', '2'),
+    eb('stay_orders.closed_at', 'is not', null),
+  ]);
+}
+
+/** The caller's orders, newest first; `state` "0" in progress, "1" finished, else all. */
+export function listStayOrders(
+  db: Db,
+  publicBaseUrl: string,
+  userId: number,
+  { state, ...paging }: ParamsOf<typeof order.hotelOrders>,
+) {
+  const query = guestStayOrders(db, userId)
+    .$if(state === '0', (q) => q.where((eb) => eb.not(finished(eb))))
+    .$if(state === '1', (q) => q.where(finished));
+  return loadPage(paging, query, async (limit, offset) => {
+    const rows = await withRecordColumns(query)
+      .orderBy('stay_orders.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map((row) => stayOrderRecord(row, publicBaseUrl));
+  });
+}
+
+export async function readStayOrder(
+  db: Db,
+  publicBaseUrl: string,
+  userId: number,
+  id: number,
+): Promise<StayOrder> {
+  const row = await withRecordColumns(guestStayOrders(db, userId))
+    .where('stay_orders.id', '=', id)
+    .executeTakeFirst();
+  return row ? stayOrderRecord(row, publicBaseUrl) : refuse(M.missing);
+}
+
+/** The caller's order that is not deleted; another guest's is refused as one that is missing. */
+async function ownOrder(db: Db, userId: number, id: number) {
+  const found = await db
+    .selectFrom('stay_orders')
+    .select(['pay_state', 'closed_at', 'checkin_state', 'reserve_date'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return found ?? refuse(M.missing);
+}
+
+/**
+ * Hides an unpaid or closed order from the guest, frees its nights and gives its coupon back;
+ * the record is kept. A paid order is refused.
+ */
+export async function deleteStayOrder(
+  db: Db,
+  userId: number,
+  id: number,
+  nowMs: number,
+): Promise<void> {
+  const found = await ownOrder(db, userId, id);
+  if (found.pay_state !== '0' && found.closed_at === null) refuse(M.paidNoDelete);
+  await writeTransaction(db, async (trx) => {
+    // Guarded again: a payment may have come in since the read.
+    const deleted = await trx
+      .updateTable('stay_orders')
+      .set({ deleted_at: isoAt(nowMs), holds_dates: 0 })
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .where((eb) => eb.or([eb('pay_state', '=', '0'), eb('closed_at', 'is not', null)]))
+      .returning(['id', 'user_coupon_id'])
+      .executeTakeFirst();
+    if (!deleted) refuse(M.changed);
+    await giveCouponsBack(trx, [deleted]);
+  });
+}
+
+interface CheckinState {
+  pay_state: string;
+  checkin_state: string;
+  reserve_date: string;
+}
+
+/** Why a stay cannot be checked in on `today` (a China day); null when it can. */
+function checkinRefusal(stay: CheckinState, today: string): string | null {
+  if (stay.pay_state === '2') return M.refunded;
+  if (stay.pay_state !== '1') return M.notPaid;
+  if (stay.checkin_state !== '0') return M.alreadyCheckedIn;
+  return stay.reserve_date > today ? M.beforeDay : null;
+}
+
+/** Confirms the check-in of a paid stay, from its check-in day on. */
+export async function checkInStayOrder(
+  db: Db,
+  userId: number,
+  id: number,
+  nowMs: number,
+): Promise<void> {
+  const found = await ownOrder(db, userId, id);
+  const refusal = checkinRefusal(found, chinaDate(nowMs));
+  if (refusal) refuse(refusal);
+  const done = await db
+    .updateTable('stay_orders')
+    .set({ checkin_state: '1' })
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .where('pay_state', '=', '1')
+    .where('checkin_state', '=', '0')
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) refuse(M.changed);
+}
