@@ -124,3 +124,65 @@ export async function freeHouse(
   }
   throw new Error('no free house');
 }
+
+/** YYYY-MM-DD some days from today in China, where the server's days begin. */
+export function chinaDay(days: number): string {
+  const china = new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000);
+  return china.toISOString().slice(0, 10);
+}
+
+/** A stay of the guest made and left unpaid; answers its id. */
+export async function unpaidStay(
+  request: APIRequestContext,
+  guest: Guest,
+  house: { id: number; price: string },
+  from: number,
+  nights = 1,
+): Promise<number> {
+  const guestId = await saveGuest(request, guest, {
+    name: '沈清溪',
+    phone: '13612345678',
+    identity_sn: identityNumber('32050219900303456'),
+  });
+  const reply = await call<number>(
+    request,
+    '/order/Hotel/create',
+    {
+      hotel_id: house.id,
+      checkin_number: 1,
+      checkin_data: String(guestId),
+      number: nights,
+      reserve_time: chinaDay(from),
+      end_time: chinaDay(from + nights),
+      coupon_hotels_id: '',
+      coupon_name: '',
+      coupon_money: '0.00',
+      order_price: (Number(house.price) * nights).toFixed(2),
+    },
+    guest.token,
+  );
+  if (reply.code !== 1) throw new Error(`stay: ${String(reply.msg)}`);
+  return reply.data;
+}
+
+/** Pays a stay through the simulated WeChat Pay, as its sheet would. */
+export async function payByWeChat(
+  request: APIRequestContext,
+  guest: Guest,
+  orderId: number,
+): Promise<void> {
+  const params = await call(
+    request,
+    '/pay/Wxpay/wx_app_pay',
+    { user_id: guest.id, id: orderId, type: 1, pay_type: 'JSAPI' },
+    guest.token,
+  );
+  const { package: prepay, paySign } = params.msg as { package: string; paySign: string };
+  const paid = await call(
+    request,
+    '/pay/Wxpay/simulate',
+    { package: prepay, paySign },
+    guest.token,
+  );
+  if (paid.code !== 1) throw new Error(`pay: ${String(paid.msg)}`);
+}
