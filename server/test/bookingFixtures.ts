@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 // Houses, coupons, saved check-in guests, stay and goods orders and uploaded pictures for the
 // booking, order and review paths' tests.
 import type { Insertable } from 'kysely';
@@ -274,4 +275,15 @@ export async function addReview(server: TestServer, fields: ReviewFields): Promi
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+/** Every test of the file runs with the clock stopped at NOW (timers still run). */
+export function stopClockAtNow(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }

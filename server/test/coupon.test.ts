@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runSeeds } from '../src/db/seed';
 import { demoCoupons } from '../src/db/seed/demoCoupons';
 import { demoGoods } from '../src/db/seed/demoGoods';
 import { demoUsers } from '../src/db/seed/demoUsers';
 import { isIdentityNumber } from '../src/modules/hotel/guestFields';
-import { addCoupon, addHouse, NOW, TODAY } from './bookingFixtures';
+import { addCoupon, addHouse, stopClockAtNow, TODAY } from './bookingFixtures';
 import { createTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -13,13 +13,7 @@ beforeAll(async () => {
   server = await createTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+stopClockAtNow();
 
 const RECEIVE = '/coupon/Coupon/receive';
 const MISSING = '优惠券不存在';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCoupon,
   addHouse,
@@ -8,6 +8,7 @@ import {
   holdCoupon,
   NOW,
   TODAY,
+  stopClockAtNow,
 } from './bookingFixtures';
 import { createTestServer, type TestServer } from './helpers';
 
@@ -17,13 +18,7 @@ beforeAll(async () => {
   server = await createTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+stopClockAtNow();
 
 const READ = '/hotel/Hotels/read';
 const EDIT = '/hotel/Hotels/editCheckInInformation';

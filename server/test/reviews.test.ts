@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
 import type { GoodsOrdersTable, NewStayOrder } from '../src/db/types';
 import { addDays } from '../src/modules/hotel/stayDates';
@@ -11,6 +11,7 @@ import {
   NOW,
   TODAY,
   uploadPicture,
+  stopClockAtNow,
 } from './bookingFixtures';
 import { createTestServer, type TestServer } from './helpers';
 
@@ -20,13 +21,7 @@ beforeAll(async () => {
   server = await createTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+stopClockAtNow();
 
 const STAY_REVIEW = '/evaluate/Evaluate/create';
 const GOODS_REVIEW = '/evaluate/Evaluate/goodsEvaluateCreate';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewStayOrder } from '../src/db/types';
 import { addDays } from '../src/modules/hotel/stayDates';
 import {
@@ -11,6 +11,7 @@ import {
   NOW,
   stayRequest,
   TODAY,
+  stopClockAtNow,
 } from './bookingFixtures';
 import { createTestServer, type TestServer } from './helpers';
 
@@ -20,13 +21,7 @@ beforeAll(async () => {
   server = await createTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+stopClockAtNow();
 
 const MISSING = '订单不存在';
 const EARLIER = new Date(minutesAfter(-60)).toISOString();
