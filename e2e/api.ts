@@ -104,7 +104,7 @@ interface Card {
  */
 export async function freeHouse(
   request: APIRequestContext,
-  options: { from: number; to: number; skip: number; cheapest?: boolean },
+  options: { from: number; to: number; skip: number; cheapest?: boolean; withCoupon?: boolean },
 ): Promise<Card> {
   const page = await call<{ data: Card[] }>(request, '/hotel/Hotels/search', {
     page: 1,
@@ -119,7 +119,14 @@ export async function freeHouse(
       reserve_time: isoDay(options.from - 1),
       end_time: isoDay(options.to + 1),
     });
-    if (booked.code === 1 && booked.data.length === 0) free.push(house);
+    if (booked.code !== 1 || booked.data.length > 0) continue;
+    if (options.withCoupon) {
+      const read = await call<{ coupon_list: unknown[] }>(request, '/hotel/Hotels/read', {
+        id: house.id,
+      });
+      if (!read.data?.coupon_list?.length) continue;
+    }
+    free.push(house);
     if (free.length > options.skip) return free[options.skip];
   }
   throw new Error('no free house');

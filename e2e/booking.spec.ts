@@ -109,7 +109,7 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   page,
 }) => {
   test.setTimeout(90_000);
-  const house = await freeHouse(page.request, { from: 3, to: 12, skip: 0 });
+  const house = await freeHouse(page.request, { from: 3, to: 12, skip: 0, withCoupon: true });
   // Someone else holds nights 3 to 5, so the calendar knows booked days.
   const other = await login(page.request, '13900000000');
   const otherGuest = await saveGuest(page.request, other, {
@@ -240,17 +240,18 @@ test('a cancelled WeChat payment leaves the stay unpaid, and the next tap books 
   expect(await heldStays(page, house.id, 20, 22)).toBe(1);
 });
 
-test('the demo guest pays one stay from the balance and settles another with free nights', async ({
+test('a member pays one stay from the balance and settles another with free nights', async ({
   page,
 }) => {
   test.setTimeout(60_000);
   const cheap = await freeHouse(page.request, { from: 30, to: 32, skip: 0, cheapest: true });
   const another = await freeHouse(page.request, { from: 40, to: 42, skip: 2 });
-  await uiLogin(page, '13800000000', 'qilan123');
-  const demo = await login(page.request, '13800000000');
+  // The demo ambassador: the demo guest's wallet is what the member tab's journey shows.
+  await uiLogin(page, '13900000000', 'qilan123');
+  const member = await login(page.request, '13900000000');
   const before = await call<{ money: string; free_stay: number }>(
     page.request,
-    `/User/userInfo?user_id=${demo.id}&token=${demo.token}`,
+    `/User/userInfo?user_id=${member.id}&token=${member.token}`,
   );
 
   await openBookingForm(page, cheap.id);
@@ -272,7 +273,7 @@ test('the demo guest pays one stay from the balance and settles another with fre
 
   const after = await call<{ money: string; free_stay: number }>(
     page.request,
-    `/User/userInfo?user_id=${demo.id}&token=${demo.token}`,
+    `/User/userInfo?user_id=${member.id}&token=${member.token}`,
   );
   expect(Number(after.data.money)).toBeCloseTo(Number(before.data.money) - Number(cheap.price));
   expect(after.data.free_stay).toBe(before.data.free_stay - 2);

@@ -29,8 +29,14 @@ export interface Config {
   wechatAppId: string;
   wechatAppSecret: string;
   wechatApiBase: string;
-  /** The key the simulated WeChat Pay signs its pay parameters with. */
+  /** The simulated WeChat Pay's API v3 key, which seals its notifications. */
   wechatPaySimKey: string;
+  /**
+   * PEM private keys of the simulated merchant (signs pay parameters) and of the simulated
+   * WeChat Pay (signs notifications); empty to make new ones at every start.
+   */
+  wechatPaySimMerchantKeyFile: string;
+  wechatPaySimPlatformKeyFile: string;
   /** The WeChat Pay merchant; all needed when the simulator is off. */
   wechatPayMchId: string;
   /** Serial number of the merchant's API certificate. */
@@ -75,6 +81,8 @@ export function loadConfig(env: Env = process.env): Config {
     wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
     wechatApiBase: baseUrl('WECHAT_API_BASE', env.WECHAT_API_BASE ?? 'https://api.weixin.qq.com'),
     wechatPaySimKey: env.WECHAT_PAY_SIM_KEY || 'qilan-demo-pay-key',
+    wechatPaySimMerchantKeyFile: filePath(env.WECHAT_PAY_SIM_MERCHANT_KEY_FILE),
+    wechatPaySimPlatformKeyFile: filePath(env.WECHAT_PAY_SIM_PLATFORM_KEY_FILE),
     wechatPayMchId: env.WECHAT_PAY_MCH_ID ?? '',
     wechatPaySerialNo: env.WECHAT_PAY_SERIAL_NO ?? '',
     wechatPayPrivateKeyFile: filePath(env.WECHAT_PAY_PRIVATE_KEY_FILE),

@@ -46,6 +46,16 @@ export function simulatorWarnings(config: Config): string[] {
       'WECHAT_SIMULATOR is on: WeChat login and WeChat Pay are simulated. Turn it off for real guests.',
     );
   }
+  if (
+    config.wechatSimulator &&
+    (!config.wechatPaySimMerchantKeyFile || !config.wechatPaySimPlatformKeyFile)
+  ) {
+    warnings.push(
+      'WECHAT_PAY_SIM_MERCHANT_KEY_FILE or WECHAT_PAY_SIM_PLATFORM_KEY_FILE is empty: the ' +
+        'simulated WeChat Pay made its keys for this process only. Several server processes ' +
+        'need both set to the same files, or one refuses what another signed.',
+    );
+  }
   if (config.smsOutbox) {
     warnings.push('SMS_OUTBOX is on: SMS codes are written to this log instead of being sent.');
   } else {

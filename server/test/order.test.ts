@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { issueToken } from '../src/http/auth';
 import { sweepExpiredHolds } from '../src/modules/order/sweep';
 import {
   addCoupon,
   addHouse,
   addPaidStay,
   addSavedGuest,
+  GUEST_FIELDS,
   holdCoupon,
   minutesAfter,
   NOW,
@@ -43,6 +45,32 @@ interface Guest {
 async function guest(): Promise<Guest> {
   const user = await server.makeUser();
   return { ...user, saved: await addSavedGuest(server, user.id) };
+}
+
+/** Many guests, each with a saved check-in guest, written as rows in bulk. */
+async function guests(count: number): Promise<Guest[]> {
+  const { db } = server.ctx;
+  const createdAt = new Date(NOW).toISOString();
+  const users = await db
+    .insertInto('users')
+    .values(
+      Array.from({ length: count }, (_, i) => ({ nickname: `住客${i}`, created_at: createdAt })),
+    )
+    .returning('id')
+    .execute();
+  const saved = await db
+    .insertInto('checkin_guests')
+    .values(users.map(({ id }) => ({ ...GUEST_FIELDS, user_id: id, created_at: createdAt })))
+    .returning(['id', 'user_id'])
+    .execute();
+  const savedOf = new Map(saved.map((row) => [row.user_id, row.id]));
+  return Promise.all(
+    users.map(async ({ id }) => ({
+      id,
+      token: await issueToken(db, id, server.ctx.config.tokenTtlDays),
+      saved: savedOf.get(id)!,
+    })),
+  );
 }
 
 /** The body the booking form sends: one guest, no coupon, 298.00 × the nights. */
@@ -293,13 +321,32 @@ describe('the nights of a house', () => {
     expect(again.code).toBe(1);
   });
 
-  it('lets exactly one of several bookings of the same nights at once win', async () => {
+  it('lets exactly one of 100 bookings of the same nights at once win, refusing the rest', async () => {
     const house = await addHouse(server);
-    const guests = await Promise.all([guest(), guest(), guest(), guest()]);
-    const replies = await Promise.all(guests.map((who) => book(who, house, 12, 15)));
-    expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 0, 1]);
-    expect(replies.filter((r) => r.code === 0).map((r) => r.msg)).toEqual([TAKEN, TAKEN, TAKEN]);
-    expect(await orders()).toHaveLength(1);
+    const many = await guests(100);
+    const replies = await Promise.all(
+      many.map((who) =>
+        server.post(
+          CREATE,
+          body(who, house, {
+            reserve_time: '2025-03-12',
+            end_time: '2025-03-15',
+            number: 3,
+            order_price: '894.00',
+          }),
+          who.token,
+        ),
+      ),
+    );
+    expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([200]));
+    const answers = replies.map((r) => r.json());
+    const won = answers.filter((a) => a.code === 1);
+    expect(won).toEqual([{ code: 1, msg: '下单成功', data: expect.any(Number) }]);
+    expect(answers.filter((a) => a.code !== 1)).toEqual(
+      Array.from({ length: 99 }, () => ({ code: 0, msg: TAKEN, data: null })),
+    );
+    const winner = many[answers.indexOf(won[0])];
+    expect(await orders()).toMatchObject([{ id: won[0].data, user_id: winner.id, holds_dates: 1 }]);
   });
 });
 

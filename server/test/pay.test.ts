@@ -1,21 +1,30 @@
-import { createHmac, createVerify, generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSign, createVerify, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewStayOrder } from '../src/db/types';
 import type { WechatPaySimulator } from '../src/gateways/wechatPay';
+import { SIMULATOR_MCH_ID } from '../src/gateways/wechatPay/simulator';
 import { createTestServer, type TestServer } from './helpers';
 import {
   APP_ID,
   fakeWechatPay,
   merchantKeys,
   notification,
+  openNotification,
   paidTransaction,
   realPaySettings,
+  simulatorPaySettings,
   type MerchantKeys,
 } from './wechatPayFake';
 
 const otherKey = () => generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
 /** The text with its last character changed, staying a hex digit. */
 const flipLast = (text: string) => text.slice(0, -1) + (text.endsWith('0') ? '1' : '0');
+/** A base64 signature with one bit of it changed. */
+const flipBit = (signature: string) => {
+  const bytes = Buffer.from(signature, 'base64');
+  bytes[0] ^= 1;
+  return bytes.toString('base64');
+};
 const refused = (msg: string) => ({ code: 0, msg, data: null });
 const PAID = { code: 1, msg: '支付成功', data: null };
 const CLOSED = '订单已超时关闭，请重新下单';
@@ -113,6 +122,15 @@ const paymentsOf = (server: TestServer, orderId: number) =>
     .orderBy('id')
     .execute();
 
+type Notification = ReturnType<typeof notification>;
+const postNotification = (server: TestServer, message: Notification) =>
+  server.inject({
+    method: 'POST',
+    url: '/api/pay/Wxpay/notify',
+    headers: message.headers,
+    payload: message.payload,
+  });
+
 const wxAppPay = (server: TestServer, token: string, id: number, type = 1) =>
   server.post('/pay/Wxpay/wx_app_pay', { id, type, pay_type: 'JSAPI' }, token);
 const balancePay = (server: TestServer, token: string, id: number, dataType = 1) =>
@@ -128,14 +146,24 @@ interface PayParams {
   paySign: string;
 }
 
+/** What the merchant's paySign covers, as WeChat checks it. */
+const paySignText = (p: PayParams) => `${APP_ID}\n${p.timeStamp}\n${p.nonceStr}\n${p.package}\n`;
+const paySignedBy = (publicKey: KeyObject, p: PayParams) =>
+  createVerify('RSA-SHA256').update(paySignText(p)).verify(publicKey, p.paySign, 'base64');
+
 describe('paying through the simulator', () => {
+  let keys: MerchantKeys;
   let server: TestServer;
   let hotelId: number;
   beforeAll(async () => {
-    server = await createTestServer();
+    keys = merchantKeys();
+    server = await createTestServer(simulatorPaySettings(keys));
     hotelId = await house(server);
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    keys.remove();
+  });
 
   const openPayment = async (token: string, id: number) => {
     const reply = (await wxAppPay(server, token, id)).json();
@@ -147,7 +175,7 @@ describe('paying through the simulator', () => {
   const simulator = () => server.ctx.gateways.wechatPay as WechatPaySimulator;
 
   describe('WeChat Pay', () => {
-    it('opens a payment and marks the stay paid once, however often the sheet confirms', async () => {
+    it('opens a payment signed as a merchant signs, and pays it once through a notification', async () => {
       // A guest who logged in with a password has no openid; the simulator lets them pay.
       const guest = await server.makeUser();
       const id = await stayOrder(server, hotelId, guest.id);
@@ -156,10 +184,11 @@ describe('paying through the simulator', () => {
         ['nonceStr', 'package', 'paySign', 'signType', 'timeStamp'].sort(),
       );
       expect(params).toMatchObject({
-        package: expect.stringMatching(/^prepay_id=sim-prepay-[0-9a-f]{32}$/),
-        signType: 'HMAC-SHA256',
+        package: expect.stringMatching(/^prepay_id=sim-prepay-/),
+        signType: 'RSA',
         timeStamp: expect.stringMatching(/^\d{10}$/),
       });
+      expect(paySignedBy(keys.merchant.publicKey, params)).toBe(true);
       const [payment] = await paymentsOf(server, id);
       expect(payment).toMatchObject({
         order_kind: 1,
@@ -171,8 +200,31 @@ describe('paying through the simulator', () => {
       expect(payment.out_trade_no.length).toBeLessThanOrEqual(32);
       const salesBefore = await salesOf(server, hotelId);
 
-      for (let time = 0; time < 3; time += 1)
-        expect((await confirm(guest.token, params)).json()).toEqual(PAID);
+      const decode = vi.spyOn(simulator(), 'decodeNotification');
+      try {
+        for (let time = 0; time < 3; time += 1)
+          expect((await confirm(guest.token, params)).json()).toEqual(PAID);
+        // One notification, as it reached the notification path: WeChat Pay's form throughout.
+        expect(decode).toHaveBeenCalledTimes(1);
+        const [request] = decode.mock.calls[0];
+        expect(request.headers).toMatchObject({
+          'wechatpay-serial': expect.stringMatching(/^PUB_KEY_ID_/),
+          'wechatpay-signature-type': 'WECHATPAY2-SHA256-RSA2048',
+        });
+        expect(openNotification(keys, request)).toMatchObject({
+          appid: APP_ID,
+          out_trade_no: payment.out_trade_no,
+          trade_type: 'JSAPI',
+          trade_state: 'SUCCESS',
+          amount: { total: 50000, currency: 'CNY' },
+        });
+        expect(JSON.parse(request.body)).toMatchObject({
+          event_type: 'TRANSACTION.SUCCESS',
+          resource: { algorithm: 'AEAD_AES_256_GCM', associated_data: 'transaction' },
+        });
+      } finally {
+        decode.mockRestore();
+      }
       expect(await orderOf(server, id)).toMatchObject({
         pay_state: '1',
         pay_way: 1,
@@ -187,7 +239,7 @@ describe('paying through the simulator', () => {
     });
 
     it.each([
-      ['a changed signature', (p: PayParams) => ({ ...p, paySign: flipLast(p.paySign) })],
+      ['a changed signature', (p: PayParams) => ({ ...p, paySign: flipBit(p.paySign) })],
       [
         'the signature of another package',
         (p: PayParams) => ({ ...p, package: flipLast(p.package) }),
@@ -195,8 +247,8 @@ describe('paying through the simulator', () => {
       [
         'a package signed with another key',
         (p: PayParams) => ({
-          package: p.package,
-          paySign: createHmac('sha256', 'other-key').update(p.package).digest('hex').toUpperCase(),
+          ...p,
+          paySign: createSign('RSA-SHA256').update(paySignText(p)).sign(otherKey(), 'base64'),
         }),
       ],
     ])('refuses %s and leaves the order unpaid', async (_case, forge) => {
@@ -206,6 +258,28 @@ describe('paying through the simulator', () => {
       expect((await confirm(guest.token, forge(params))).json()).toEqual(refused('支付签名不正确'));
       expect((await orderOf(server, id)).pay_state).toBe('0');
       expect(await paymentsOf(server, id)).toMatchObject([{ state: 'pending' }]);
+    });
+
+    it.each([
+      [
+        'takes a notification signed with its platform key',
+        () => keys.platform.privateKey,
+        204,
+        '1',
+      ],
+      ['refuses one signed with another key', otherKey, 401, '0'],
+    ])('the notification path %s', async (_case, signer, status, payState) => {
+      const guest = await server.makeUser();
+      const id = await stayOrder(server, hotelId, guest.id);
+      await openPayment(guest.token, id);
+      const [payment] = await paymentsOf(server, id);
+      const message = notification(
+        keys,
+        { ...paidTransaction(payment.out_trade_no, 50000), mchid: SIMULATOR_MCH_ID },
+        { signer: signer() },
+      );
+      expect((await postNotification(server, message)).statusCode).toBe(status);
+      expect((await orderOf(server, id)).pay_state).toBe(payState);
     });
 
     it("refuses another guest's confirmation of a payment", async () => {
@@ -310,22 +384,42 @@ describe('paying through the simulator', () => {
       expect(await salesOf(server, hotelId)).toBe(salesBefore);
     });
 
-    it('never overdraws when two payments of one guest run side by side', async () => {
-      const guest = await server.makeUser({ balance_fen: 60000 });
-      // Stays of two houses that earn no points: the balance is all the two payments share.
-      const first = await stayOrder(server, hotelId, guest.id, { points: 0 });
-      const second = await stayOrder(server, await house(server), guest.id, { points: 0 });
-      const replies = await Promise.all([
-        balancePay(server, guest.token, first),
-        balancePay(server, guest.token, second),
-      ]);
-      expect(replies.map((r) => r.json()).sort((a, b) => Number(b.code) - Number(a.code))).toEqual([
-        PAID,
-        refused('余额不足'),
-      ]);
-      expect((await guestOf(server, guest.id)).balance_fen).toBe(10000);
-      const states = [await orderOf(server, first), await orderOf(server, second)];
-      expect(states.map((s) => s.pay_state).sort()).toEqual(['0', '1']);
+    it('pays at most what the balance allows of 50 stays paid at once, never below zero', async () => {
+      const allowed = 20;
+      const start = allowed * 50000 + 12345;
+      const guest = await server.makeUser({ balance_fen: start });
+      // Every other stay earns no points, so some payments credit points before the debit.
+      const pointsOf = (i: number) => (i % 2 === 0 ? 120 : 0);
+      const ids = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          stayOrder(server, hotelId, guest.id, { points: pointsOf(i) }),
+        ),
+      );
+      const replies = await Promise.all(ids.map((id) => balancePay(server, guest.token, id)));
+      expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([200]));
+      const answers = replies.map((r) => r.json());
+      expect(answers.filter((a) => a.code === 1)).toEqual(Array(allowed).fill(PAID));
+      expect(answers.filter((a) => a.code !== 1)).toEqual(
+        Array(50 - allowed).fill(refused('余额不足')),
+      );
+
+      const paid = ids.filter((_id, i) => answers[i].code === 1);
+      const states = await Promise.all(ids.map((id) => orderOf(server, id)));
+      expect(ids.filter((_id, i) => states[i].pay_state === '1')).toEqual(paid);
+      const after = await guestOf(server, guest.id);
+      const points = ids.reduce((sum, id, i) => sum + (paid.includes(id) ? pointsOf(i) : 0), 0);
+      expect(after).toMatchObject({ balance_fen: 12345, points });
+      const debits = await server.ctx.db
+        .selectFrom('ledger_entries')
+        .select(['delta', 'total_after', 'order_id'])
+        .where('user_id', '=', guest.id)
+        .where('account', '=', 'balance')
+        .execute();
+      expect(debits.reduce((sum, e) => sum + e.delta, 0)).toBe(after.balance_fen - start);
+      const ascending = (list: (number | null)[]) =>
+        [...list].sort((a, b) => Number(a) - Number(b));
+      expect(ascending(debits.map((e) => e.order_id))).toEqual(ascending(paid));
+      expect(Math.min(...debits.map((e) => e.total_after))).toBe(12345);
     });
 
     it('takes one order once when it is paid twice at the same moment', async () => {
@@ -422,13 +516,7 @@ describe('paying through WeChat Pay itself', () => {
     const [payment] = await paymentsOf(server, id);
     return { guest, id, payment, params: reply.msg as PayParams };
   }
-  const notify = (message: { headers: Record<string, string>; payload: string }) =>
-    server.inject({
-      method: 'POST',
-      url: '/api/pay/Wxpay/notify',
-      headers: message.headers,
-      payload: message.payload,
-    });
+  const notify = (message: Notification) => postNotification(server, message);
   const paidNotice = (outTradeNo: string, totalFen = 50000) =>
     notification(keys, paidTransaction(outTradeNo, totalFen));
 
@@ -449,11 +537,7 @@ describe('paying through WeChat Pay itself', () => {
     });
     expect(payment).toMatchObject({ user_id: guest.id, order_id: id, prepay_id: 'wx2024prepay1' });
     expect(params).toMatchObject({ package: 'prepay_id=wx2024prepay1', signType: 'RSA' });
-    const text = `${APP_ID}\n${params.timeStamp}\n${params.nonceStr}\n${params.package}\n`;
-    const verifies = createVerify('RSA-SHA256')
-      .update(text)
-      .verify(keys.merchant.publicKey, params.paySign, 'base64');
-    expect(verifies).toBe(true);
+    expect(paySignedBy(keys.merchant.publicKey, params)).toBe(true);
   });
 
   it('asks a guest without WeChat to log in with it first', async () => {
@@ -467,20 +551,26 @@ describe('paying through WeChat Pay itself', () => {
     expect(await paymentsOf(server, id)).toEqual([]);
   });
 
-  it('marks the stay paid and credits its points once, however often WeChat Pay notifies', async () => {
+  it('marks the stay paid and credits its points once when one notification comes 20 times at once', async () => {
     const { guest, id, payment } = await openedPayment();
     const salesBefore = await salesOf(server, hotelId);
     const message = paidNotice(payment.out_trade_no);
-    for (let time = 0; time < 3; time += 1) {
-      const reply = await notify(message);
-      expect({ status: reply.statusCode, body: reply.body }).toEqual({ status: 204, body: '' });
-    }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => notify(message)));
+    expect(replies.map((r) => ({ status: r.statusCode, body: r.body }))).toEqual(
+      Array(20).fill({ status: 204, body: '' }),
+    );
     expect(await orderOf(server, id)).toMatchObject({ pay_state: '1', pay_way: 1 });
     expect((await guestOf(server, guest.id)).points).toBe(120);
     expect(await salesOf(server, hotelId)).toBe(salesBefore + 1);
     expect(await paymentsOf(server, id)).toMatchObject([
       { state: 'paid', transaction_id: expect.stringMatching(/^4200/) },
     ]);
+    const entries = await server.ctx.db
+      .selectFrom('ledger_entries')
+      .select(['account', 'delta', 'order_id'])
+      .where('user_id', '=', guest.id)
+      .execute();
+    expect(entries).toEqual([{ account: 'points', delta: 120, order_id: id }]);
   });
 
   it('refunds a payment confirmed after the order closed, trying again until it goes through', async () => {

@@ -1,8 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
-import { wechatPay } from '../src/gateways/wechatPay';
+import { wechatPay, WechatPaySimulator } from '../src/gateways/wechatPay';
 import { WechatPayClient, type WechatPayOptions } from '../src/gateways/wechatPay/client';
+import { simulatorWarnings } from '../src/startup';
 import {
   APP_ID,
   fakeWechatPay,
@@ -142,5 +143,55 @@ describe('WeChat Pay settings', () => {
     } finally {
       keys.remove();
     }
+  });
+
+  describe('of the simulator', () => {
+    let keys: MerchantKeys;
+    beforeAll(() => {
+      keys = merchantKeys();
+    });
+    afterAll(() => keys.remove());
+    const KEY_FILES = ['WECHAT_PAY_SIM_MERCHANT_KEY_FILE', 'WECHAT_PAY_SIM_PLATFORM_KEY_FILE'];
+    const filesOf = () => ({
+      WECHAT_PAY_SIM_MERCHANT_KEY_FILE: keys.privateKeyFile,
+      WECHAT_PAY_SIM_PLATFORM_KEY_FILE: keys.platformPrivateKeyFile,
+    });
+    const simulatorOf = (env: Record<string, string>) => {
+      const gateway = wechatPay(loadConfig(env), () => undefined);
+      if (!(gateway instanceof WechatPaySimulator)) throw new Error('not the simulator');
+      return gateway;
+    };
+
+    it.each([
+      ['both key files', true],
+      ['no key files', false],
+    ])('lets a second process check what the first signed with %s', async (_case, shared) => {
+      const env = shared ? filesOf() : {};
+      const { prepayId, params } = await simulatorOf(env).createJsapi({
+        outTradeNo: 'P1',
+        amountFen: 100,
+        description: '竹影小院',
+        openid: null,
+      });
+      const second = simulatorOf(env).prepayOf(params.package, params.paySign);
+      expect(second).toBe(shared ? prepayId : null);
+    });
+
+    it.each(KEY_FILES)('refuses a %s it cannot read, naming the setting', (name) => {
+      const env = { ...filesOf(), [name]: '/nonexistent/key.pem' };
+      expect(() => simulatorOf(env)).toThrow(
+        new ConfigError(`${name} must name a readable PEM key file, not "/nonexistent/key.pem"`),
+      );
+    });
+
+    it.each([
+      ['neither key file', () => ({}), 1],
+      ['one key file', () => ({ WECHAT_PAY_SIM_MERCHANT_KEY_FILE: keys.privateKeyFile }), 1],
+      ['both key files', filesOf, 0],
+    ])('with %s set, warns about the simulator keys at start-up %i times', (_case, env, count) => {
+      const warnings = simulatorWarnings(loadConfig(env()));
+      const aboutKeys = warnings.filter((w) => KEY_FILES.every((name) => w.includes(name)));
+      expect(aboutKeys).toHaveLength(count);
+    });
   });
 });

@@ -3,6 +3,7 @@
 // notifications as WeChat Pay sends them.
 import {
   createCipheriv,
+  createDecipheriv,
   createSign,
   createVerify,
   generateKeyPairSync,
@@ -22,6 +23,8 @@ export interface MerchantKeys {
   apiV3Key: string;
   privateKeyFile: string;
   platformPublicKeyFile: string;
+  /** The platform's private key, for a simulator playing WeChat Pay with these keys. */
+  platformPrivateKeyFile: string;
   /** What must never reach a log. */
   secrets: string[];
   remove(): void;
@@ -38,7 +41,12 @@ export function merchantKeys(): MerchantKeys {
   const privatePem = merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   const privateKeyFile = path.join(dir, 'apiclient_key.pem');
   const platformPublicKeyFile = path.join(dir, 'pub_key.pem');
+  const platformPrivateKeyFile = path.join(dir, 'platform_key.pem');
   fs.writeFileSync(privateKeyFile, privatePem);
+  fs.writeFileSync(
+    platformPrivateKeyFile,
+    platform.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  );
   fs.writeFileSync(
     platformPublicKeyFile,
     platform.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
@@ -50,6 +58,7 @@ export function merchantKeys(): MerchantKeys {
     apiV3Key,
     privateKeyFile,
     platformPublicKeyFile,
+    platformPrivateKeyFile,
     secrets: [apiV3Key, privatePem.split('\n')[1]],
     remove: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
@@ -68,6 +77,17 @@ export function realPaySettings(keys: MerchantKeys, base: string): Partial<Confi
     wechatPayPlatformPublicKeyFile: keys.platformPublicKeyFile,
     wechatPayNotifyUrl: 'https://pay.example/api/pay/Wxpay/notify',
     wechatPayApiBase: base,
+  };
+}
+
+/** The settings of a server whose simulator signs and seals with these keys. */
+export function simulatorPaySettings(keys: MerchantKeys): Partial<Config> {
+  return {
+    wechatSimulator: true,
+    wechatAppId: APP_ID,
+    wechatPaySimKey: keys.apiV3Key,
+    wechatPaySimMerchantKeyFile: keys.privateKeyFile,
+    wechatPaySimPlatformKeyFile: keys.platformPrivateKeyFile,
   };
 }
 
@@ -236,3 +256,26 @@ export const PAY_ENV = {
   WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE: '/etc/qilan/pub_key.pem',
   WECHAT_PAY_NOTIFY_URL: 'https://pay.example/api/pay/Wxpay/notify',
 };
+
+/**
+ * The transaction a notification carries, checked as a merchant checks one: signed by the
+ * platform's key, sealed with the API v3 key. Headers as they arrive, in lower case.
+ */
+export function openNotification(
+  keys: MerchantKeys,
+  message: { headers: Record<string, string | string[] | undefined>; body: string },
+): Record<string, unknown> {
+  const header = (name: string) => String(message.headers[name]);
+  const text = lines(header('wechatpay-timestamp'), header('wechatpay-nonce'), message.body);
+  const verifies = createVerify('RSA-SHA256')
+    .update(text)
+    .verify(keys.platform.publicKey, header('wechatpay-signature'), 'base64');
+  if (!verifies) throw new Error('the notification is not signed by the platform key');
+  const { resource } = JSON.parse(message.body);
+  const sealed = Buffer.from(resource.ciphertext, 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key), resource.nonce);
+  decipher.setAuthTag(sealed.subarray(-16));
+  decipher.setAAD(Buffer.from(resource.associated_data));
+  const plain = Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]);
+  return JSON.parse(plain.toString('utf8'));
+}

@@ -1,6 +1,8 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './connection';
 
+const onPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /**
  * A transaction that writes after it reads. SQLite's plain BEGIN takes the write lock only at
  * the first write, so two processes could both read a free night and then both book it;
@@ -8,7 +10,7 @@ import type { Db } from './connection';
  * (the exclusion over a house's nights) guard what two of them could both write.
  */
 export function writeTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promise<T> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) return db.transaction().execute(fn);
+  if (onPostgres(db)) return db.transaction().execute(fn);
   // One connection for the whole callback: Kysely's SQLite driver lends it to nobody else.
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
@@ -22,4 +24,16 @@ export function writeTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promis
     await sql`COMMIT`.execute(conn);
     return result;
   });
+}
+
+/** What a transaction can take its turn on; each kind numbers its own keys. */
+export const TURNS = { houseNights: 1 } as const;
+
+/**
+ * Makes the rest of the transaction wait for any other that took the same turn, until that one
+ * ends. PostgreSQL's advisory lock does it across processes; on SQLite BEGIN IMMEDIATE already
+ * lets one writer in at a time.
+ */
+export async function takeTurn(trx: Db, kind: number, key: number): Promise<void> {
+  if (onPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(${kind}, ${key})`.execute(trx);
 }

@@ -1,6 +1,5 @@
-import { randomBytes, type KeyObject } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 import {
-  BadNotification,
   WECHAT_PAY_MESSAGES,
   WechatPayError,
   type JsapiOrder,
@@ -10,8 +9,8 @@ import {
   type RefundRequest,
   type WechatPay,
 } from './gateway';
-import { decryptResource, headerOf, rsaSign, rsaVerify, signedText } from './v3';
-import type { EncryptedResource } from './v3';
+import { readNotification, signedByWechat } from './notification';
+import { chinaTime, payParams, randomNonce, rsaSign, signedText, unixSeconds } from './v3';
 
 export interface WechatPayOptions {
   /** The WeChat app the guests pay in. */
@@ -31,21 +30,9 @@ export interface WechatPayOptions {
   timeoutMs?: number;
 }
 
-type Headers = Record<string, string | string[] | undefined>;
 type Reply = Record<string, unknown>;
 
-// Signed messages older or newer than this are refused, so a captured one cannot be replayed later.
-const SIGNATURE_WINDOW_S = 5 * 60;
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const REFUND_ACCEPTED = new Set(['SUCCESS', 'PROCESSING']);
-
-const nonce = () => randomBytes(16).toString('hex');
-const seconds = () => String(Math.floor(Date.now() / 1000));
-
-/** RFC 3339 in China time, the form WeChat Pay's times take. */
-function chinaTime(ms: number): string {
-  return `${new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19)}+08:00`;
-}
 
 /** WeChat Pay API v3 for JSAPI payments. */
 export class WechatPayClient implements WechatPay {
@@ -68,39 +55,13 @@ export class WechatPayClient implements WechatPay {
     if (typeof prepayId !== 'string' || prepayId === '') {
       return this.fail(`jsapi answered without a prepay_id for ${order.outTradeNo}`);
     }
-    const timeStamp = seconds();
-    const nonceStr = nonce();
-    const pkg = `prepay_id=${prepayId}`;
-    const paySign = rsaSign(privateKey, signedText(appId, timeStamp, nonceStr, pkg));
-    return { prepayId, params: { timeStamp, nonceStr, package: pkg, signType: 'RSA', paySign } };
+    return { prepayId, params: payParams(appId, privateKey, prepayId) };
   }
 
-  decodeNotification({ headers, body }: NotificationRequest): PaidNotice {
-    if (!this.signedByWechat(headers, body)) {
-      this.options.log('[WeChat Pay] notification refused: signature does not verify');
-      throw new BadNotification(WECHAT_PAY_MESSAGES.badSignature, 401);
-    }
-    let transaction: Reply;
-    try {
-      const notification = JSON.parse(body) as { resource: EncryptedResource };
-      transaction = JSON.parse(decryptResource(this.options.apiV3Key, notification.resource));
-    } catch (error) {
-      this.options.log(`[WeChat Pay] notification unreadable: ${(error as Error).message}`);
-      throw new BadNotification(WECHAT_PAY_MESSAGES.unreadable, 400);
-    }
-    const amount = (transaction.amount as { total?: unknown } | undefined)?.total;
-    const ours =
-      transaction.mchid === this.options.mchId && transaction.appid === this.options.appId;
-    if (!ours || typeof transaction.out_trade_no !== 'string' || !Number.isInteger(amount)) {
-      this.options.log('[WeChat Pay] notification refused: not a transaction of this merchant');
-      throw new BadNotification(WECHAT_PAY_MESSAGES.unreadable, 400);
-    }
-    return {
-      outTradeNo: transaction.out_trade_no,
-      transactionId: String(transaction.transaction_id ?? ''),
-      amountFen: amount as number,
-      success: transaction.trade_state === 'SUCCESS',
-    };
+  decodeNotification(request: NotificationRequest): PaidNotice {
+    return readNotification(this.options, request, (line) =>
+      this.options.log(`[WeChat Pay] ${line}`),
+    );
   }
 
   async refund(request: RefundRequest): Promise<void> {
@@ -120,20 +81,10 @@ export class WechatPayClient implements WechatPay {
     );
   }
 
-  /** A signature of WeChat Pay over a reply or notification, made within the window. */
-  private signedByWechat(headers: Headers, body: string): boolean {
-    const timestamp = headerOf(headers, 'wechatpay-timestamp');
-    const signature = headerOf(headers, 'wechatpay-signature');
-    const skew = Math.abs(Date.now() / 1000 - Number(timestamp));
-    if (!signature || !(skew <= SIGNATURE_WINDOW_S)) return false;
-    const text = signedText(timestamp, headerOf(headers, 'wechatpay-nonce'), body);
-    return rsaVerify(this.options.platformPublicKey, text, signature);
-  }
-
   private authorization(method: string, url: URL, body: string): string {
     const { mchId, serialNo, privateKey } = this.options;
-    const timestamp = seconds();
-    const nonceStr = nonce();
+    const timestamp = unixSeconds();
+    const nonceStr = randomNonce();
     const signature = rsaSign(
       privateKey,
       signedText(method, url.pathname + url.search, timestamp, nonceStr, body),
@@ -170,7 +121,8 @@ export class WechatPayClient implements WechatPay {
       const message = String(refusal?.message ?? '').slice(0, 200);
       return this.fail(`${name} refused: HTTP ${response.status} ${code} ${message}`);
     }
-    if (!this.signedByWechat(Object.fromEntries(response.headers), text)) {
+    const headers = Object.fromEntries(response.headers);
+    if (!signedByWechat(this.options.platformPublicKey, headers, text)) {
       return this.fail(`${name} answered without a valid WeChat Pay signature`);
     }
     return parse(text) ?? this.fail(`${name} answered without a usable body`);

@@ -1,14 +1,20 @@
-import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  type KeyObject,
+} from 'node:crypto';
 import fs from 'node:fs';
 import { checkWechatPay, ConfigError, type Config } from '../../config';
 import { WechatPayClient } from './client';
 import type { WechatPay } from './gateway';
-import { WechatPaySimulator } from './simulator';
+import { simulatorApiV3Key, WechatPaySimulator } from './simulator';
 
 export {
   BadNotification,
   WECHAT_PAY_MESSAGES,
   WechatPayError,
+  type NotificationRequest,
   type PaidNotice,
   type WechatPay,
   type WxPayParams,
@@ -20,6 +26,8 @@ type WechatPaySettings = Pick<
   | 'wechatSimulator'
   | 'wechatAppId'
   | 'wechatPaySimKey'
+  | 'wechatPaySimMerchantKeyFile'
+  | 'wechatPaySimPlatformKeyFile'
   | 'wechatPayMchId'
   | 'wechatPaySerialNo'
   | 'wechatPayPrivateKeyFile'
@@ -38,9 +46,30 @@ function readKey(setting: string, file: string, parse: (pem: string) => KeyObjec
   }
 }
 
+/** The private key in the file a setting names; without a file, one made for this process. */
+function simulatorKey(setting: string, file: string): KeyObject {
+  if (file) return readKey(setting, file, createPrivateKey);
+  return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+}
+
+function simulator(config: WechatPaySettings, log: (line: string) => void): WechatPaySimulator {
+  const keys = {
+    merchantKey: simulatorKey(
+      'WECHAT_PAY_SIM_MERCHANT_KEY_FILE',
+      config.wechatPaySimMerchantKeyFile,
+    ),
+    platformKey: simulatorKey(
+      'WECHAT_PAY_SIM_PLATFORM_KEY_FILE',
+      config.wechatPaySimPlatformKeyFile,
+    ),
+    apiV3Key: simulatorApiV3Key(config.wechatPaySimKey),
+  };
+  return new WechatPaySimulator(config.wechatAppId, keys, log);
+}
+
 /** The simulator, or WeChat Pay itself when the simulator is off. */
 export function wechatPay(config: WechatPaySettings, log: (line: string) => void): WechatPay {
-  if (config.wechatSimulator) return new WechatPaySimulator(config.wechatPaySimKey, log);
+  if (config.wechatSimulator) return simulator(config, log);
   checkWechatPay(config);
   return new WechatPayClient({
     appId: config.wechatAppId,

@@ -1,68 +1,159 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createPublicKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { yuan } from '../../money';
-import {
-  BadNotification,
-  WECHAT_PAY_MESSAGES,
-  type JsapiOrder,
-  type JsapiPayment,
-  type RefundRequest,
-  type WechatPay,
+import type {
+  JsapiOrder,
+  JsapiPayment,
+  NotificationRequest,
+  PaidNotice,
+  RefundRequest,
+  WechatPay,
 } from './gateway';
+import { readNotification, type NotificationKeys } from './notification';
+import {
+  chinaTime,
+  encryptResource,
+  payParams,
+  paySignText,
+  randomNonce,
+  rsaSign,
+  rsaVerify,
+  signedText,
+  unixSeconds,
+} from './v3';
 
-const PACKAGE = /^prepay_id=(sim-prepay-[0-9a-f]{32})$/;
+export interface SimulatorKeys {
+  /** Signs the pay parameters, as a merchant's API key does. */
+  merchantKey: KeyObject;
+  /** Signs the notifications, as WeChat Pay's platform key does. */
+  platformKey: KeyObject;
+  /** Seals the notifications: 32 bytes. */
+  apiV3Key: Buffer;
+}
+
+/** The payment a simulated notification tells of. */
+export interface SimulatedPayment {
+  outTradeNo: string;
+  amountFen: number;
+  openid: string | null;
+}
+
+/** The merchant the simulator's transactions name. */
+export const SIMULATOR_MCH_ID = 'sim-merchant';
+const API_V3_KEY_BYTES = 32;
+// The simulator keeps no record of what it issued: its prepay ids carry the time and nonce
+// that paySign covers, since the pay sheet hands back only the package and paySign.
+const PACKAGE = /^prepay_id=(sim-prepay-(\d{10})-([0-9a-f]{32}))$/;
 // Refunds kept for reading back; the oldest are forgotten past this.
 const REMEMBERED = 1000;
 
-const randomHex = (bytes: number) => randomBytes(bytes).toString('hex');
+/**
+ * The simulator's API v3 key from WECHAT_PAY_SIM_KEY. AES-256-GCM takes exactly 32 bytes, so a
+ * setting of another length (the demo default is one) is turned into 32 with SHA-256.
+ */
+export function simulatorApiV3Key(setting: string): Buffer {
+  const bytes = Buffer.from(setting);
+  if (bytes.length === API_V3_KEY_BYTES) return bytes;
+  return createHash('sha256').update(bytes).digest();
+}
 
 /**
- * Stands in for WeChat Pay: makes pay parameters that only this server can sign, and takes
- * confirmations from the app's simulated pay sheet instead of notifications.
+ * WeChat Pay in miniature: pay parameters signed as the merchant signs them, and for a payment
+ * the app's pay sheet confirms, a notification sealed and signed as WeChat Pay's are, which the
+ * server reads with the same checks as real ones.
  */
 export class WechatPaySimulator implements WechatPay {
   private readonly recorded: RefundRequest[] = [];
+  private readonly merchantPublicKey: KeyObject;
+  private readonly notificationKeys: NotificationKeys;
+  /** Names the platform key in notifications, as WeChat Pay's public key id does. */
+  private readonly serial: string;
 
   constructor(
-    private readonly key: string,
+    private readonly appId: string,
+    private readonly keys: SimulatorKeys,
     private readonly log: (line: string) => void,
-  ) {}
-
-  async createJsapi(_order: JsapiOrder): Promise<JsapiPayment> {
-    const prepayId = `sim-prepay-${randomHex(16)}`;
-    const pkg = `prepay_id=${prepayId}`;
-    return {
-      prepayId,
-      params: {
-        timeStamp: String(Math.floor(Date.now() / 1000)),
-        nonceStr: randomHex(16),
-        package: pkg,
-        signType: 'HMAC-SHA256',
-        paySign: this.sign(pkg),
-      },
+  ) {
+    this.merchantPublicKey = createPublicKey(keys.merchantKey);
+    const platformPublicKey = createPublicKey(keys.platformKey);
+    this.notificationKeys = {
+      appId,
+      mchId: SIMULATOR_MCH_ID,
+      apiV3Key: keys.apiV3Key,
+      platformPublicKey,
     };
+    const der = platformPublicKey.export({ type: 'spki', format: 'der' });
+    const fingerprint = createHash('sha256').update(der).digest('hex');
+    this.serial = `PUB_KEY_ID_${fingerprint.slice(0, 24).toUpperCase()}`;
   }
 
-  /**
-   * The prepay id a pay sheet hands back, when its signature is this simulator's; null
-   * otherwise. The sheet returns only the package and its signature, so the package is
-   * what is signed.
-   */
+  async createJsapi(_order: JsapiOrder): Promise<JsapiPayment> {
+    const fresh = { timeStamp: unixSeconds(), nonceStr: randomNonce() };
+    const prepayId = `sim-prepay-${fresh.timeStamp}-${fresh.nonceStr}`;
+    return { prepayId, params: payParams(this.appId, this.keys.merchantKey, prepayId, fresh) };
+  }
+
+  /** The prepay id of a package whose paySign the merchant's key made; null otherwise. */
   prepayOf(pkg: string, paySign: string): string | null {
     const match = PACKAGE.exec(pkg);
     if (!match) return null;
-    const expected = Buffer.from(this.sign(pkg));
-    const given = Buffer.from(paySign);
-    return given.length === expected.length && timingSafeEqual(given, expected) ? match[1] : null;
+    const [, prepayId, timeStamp, nonceStr] = match;
+    const text = paySignText(this.appId, { timeStamp, nonceStr, package: pkg });
+    return rsaVerify(this.merchantPublicKey, text, paySign) ? prepayId : null;
   }
 
-  /** A transaction number for a confirmed simulated payment. */
-  transactionId(): string {
-    return `sim-txn-${randomHex(12)}`;
+  /** The notification WeChat Pay would post for the payment, headers named as it names them. */
+  paidNotification(payment: SimulatedPayment): NotificationRequest {
+    const now = Date.now();
+    const transaction = {
+      appid: this.appId,
+      mchid: SIMULATOR_MCH_ID,
+      out_trade_no: payment.outTradeNo,
+      transaction_id: `sim-txn-${randomBytes(12).toString('hex')}`,
+      trade_type: 'JSAPI',
+      trade_state: 'SUCCESS',
+      trade_state_desc: '支付成功',
+      bank_type: 'OTHERS',
+      success_time: chinaTime(now),
+      payer: { openid: payment.openid ?? '' },
+      amount: {
+        total: payment.amountFen,
+        payer_total: payment.amountFen,
+        currency: 'CNY',
+        payer_currency: 'CNY',
+      },
+    };
+    const resource = encryptResource(
+      this.keys.apiV3Key,
+      JSON.stringify(transaction),
+      'transaction',
+    );
+    const body = JSON.stringify({
+      id: randomUUID(),
+      create_time: chinaTime(now),
+      resource_type: 'encrypt-resource',
+      event_type: 'TRANSACTION.SUCCESS',
+      summary: '支付成功',
+      resource: { original_type: 'transaction', ...resource },
+    });
+    const timestamp = unixSeconds();
+    const nonce = randomNonce();
+    return {
+      headers: {
+        'Content-Type': 'application/json',
+        'Wechatpay-Timestamp': timestamp,
+        'Wechatpay-Nonce': nonce,
+        'Wechatpay-Signature': rsaSign(this.keys.platformKey, signedText(timestamp, nonce, body)),
+        'Wechatpay-Signature-Type': 'WECHATPAY2-SHA256-RSA2048',
+        'Wechatpay-Serial': this.serial,
+      },
+      body,
+    };
   }
 
-  decodeNotification(): never {
-    // Nothing real notifies a simulator; its payments are confirmed by the pay sheet.
-    throw new BadNotification(WECHAT_PAY_MESSAGES.badSignature, 401);
+  decodeNotification(request: NotificationRequest): PaidNotice {
+    return readNotification(this.notificationKeys, request, (line) =>
+      this.log(`[WeChat Pay simulator] ${line}`),
+    );
   }
 
   async refund(request: RefundRequest): Promise<void> {
@@ -78,9 +169,5 @@ export class WechatPaySimulator implements WechatPay {
   /** The refunds made so far, oldest first. */
   refunds(): readonly RefundRequest[] {
     return this.recorded;
-  }
-
-  private sign(text: string): string {
-    return createHmac('sha256', this.key).update(text).digest('hex').toUpperCase();
   }
 }

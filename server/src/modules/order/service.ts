@@ -4,7 +4,7 @@ import type { ParamsOf, order } from '../../../../contract';
 import { orderPrice, yuanToFen } from '../../../../contract/stayPrice';
 import type { Db } from '../../db/connection';
 import { isExclusionViolation } from '../../db/constraints';
-import { writeTransaction } from '../../db/writeTransaction';
+import { takeTurn, TURNS, writeTransaction } from '../../db/writeTransaction';
 import { refuse } from '../../http/envelope';
 import { usableCoupons } from '../coupon/service';
 import { liveStayOrders } from '../hotel/cards';
@@ -67,6 +67,10 @@ async function chosenCoupon(trx: Db, { userId, house, params, nowMs }: Booking) 
 async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   const { userId, house, stay, guests, params, nowMs } = booking;
   const nowIso = isoAt(nowMs);
+  // Bookings of one house take turns. Inserted side by side over the same nights, they would
+  // each wait on the other inside PostgreSQL's overlap rule: a deadlock, found only after a
+  // second and answered with an error.
+  await takeTurn(trx, TURNS.houseNights, house.id);
   // An expired hold of this house may still stand in the database's overlap rule.
   await closeExpiredHolds(trx, nowIso, house.id);
   const own = { userId, hotelId: house.id, reserve: stay.reserve, end: stay.end };

@@ -5,8 +5,14 @@ import { WechatPaySimulator } from '../../gateways/wechatPay';
 import { ok } from '../../http/envelope';
 import { loggedIn, route } from '../../http/route';
 import { PAY_MESSAGES } from './messages';
-import { registerPayNotify } from './notify';
-import { balancePay, confirmSimulated, freeStayPay, wechatPayParams } from './service';
+import { NOTIFY_PATH, registerPayNotify } from './notify';
+import {
+  balancePay,
+  confirmSimulated,
+  freeStayPay,
+  wechatPayParams,
+  type DeliverNotification,
+} from './service';
 
 export function registerPay(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -25,8 +31,13 @@ export function registerPay(api: FastifyInstance, ctx: AppContext): void {
   const gateway = ctx.gateways.wechatPay;
   // Only a simulator takes confirmations from the app; with real WeChat Pay the path is absent.
   if (gateway instanceof WechatPaySimulator) {
+    // The simulator's notifications take the way WeChat Pay's do, through the HTTP path.
+    const deliver: DeliverNotification = async ({ headers, body }) => {
+      const url = `${api.prefix}${NOTIFY_PATH}`;
+      return (await api.inject({ method: 'POST', url, headers, payload: body })).statusCode;
+    };
     route(api, ctx, pay.simulatePay, async ({ params, user }) => {
-      await confirmSimulated(ctx, gateway, loggedIn(user).id, params);
+      await confirmSimulated(ctx, gateway, loggedIn(user).id, params, deliver);
       return ok(null, PAY_MESSAGES.paid);
     });
   }

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context';
 import type { Db } from '../../db/connection';
 import {
   WechatPayError,
+  type NotificationRequest,
   type PaidNotice,
   type WechatPaySimulator,
   type WxPayParams,
@@ -155,32 +156,51 @@ async function settleRefund(
   return 'refunded';
 }
 
+/** Posts a notification to this server's WeChat Pay notification path; answers the status. */
+export type DeliverNotification = (notification: NotificationRequest) => Promise<number>;
+
 /**
- * The simulated pay sheet's confirmation: only of parameters this server signed, for the
- * caller's own payment; then exactly what a WeChat Pay notification does.
+ * The simulated pay sheet's confirmation, of pay parameters the simulator signed for the
+ * caller's own payment. A pending payment gets the notification WeChat Pay would send, through
+ * the notification path and its checks; the answer is what became of the payment.
  */
 export async function confirmSimulated(
   ctx: AppContext,
   simulator: WechatPaySimulator,
   userId: number,
   params: ParamsOf<typeof pay.simulatePay>,
+  deliver: DeliverNotification,
 ): Promise<void> {
   const prepayId = simulator.prepayOf(params.package, params.paySign);
   if (prepayId === null) refuse(PAY_MESSAGES.badPaySign);
   const payment = await ctx.db
     .selectFrom('payments')
-    .select(['out_trade_no', 'amount_fen'])
+    .innerJoin('users', 'users.id', 'payments.user_id')
+    .select(['payments.id', 'out_trade_no', 'amount_fen', 'state', 'users.openid'])
     .where('prepay_id', '=', prepayId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!payment) refuse(PAY_MESSAGES.noOrder);
-  const outcome = await confirmPayment(ctx, {
-    outTradeNo: payment.out_trade_no,
-    transactionId: simulator.transactionId(),
-    amountFen: payment.amount_fen,
-    success: true,
-  });
-  if (outcome === 'refunded') refuse(PAY_MESSAGES.refunded);
+  if (payment.state === 'pending') {
+    const notification = simulator.paidNotification({
+      outTradeNo: payment.out_trade_no,
+      amountFen: payment.amount_fen,
+      openid: payment.openid,
+    });
+    const status = await deliver(notification);
+    if (status !== 204) {
+      throw new Error(`simulated notification of ${payment.out_trade_no} answered ${status}`);
+    }
+  }
+  const settled = await ctx.db
+    .selectFrom('payments')
+    .select(['state', 'refund_no'])
+    .where('id', '=', payment.id)
+    .executeTakeFirstOrThrow();
+  if (settled.state === 'pending') {
+    throw new Error(`simulated notification of ${payment.out_trade_no} left it pending`);
+  }
+  if (settled.refund_no !== null) refuse(PAY_MESSAGES.refunded);
 }
 
 interface AccountDebit<O extends OrderToPay> {

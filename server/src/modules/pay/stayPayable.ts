@@ -77,6 +77,13 @@ async function markPaid(trx: Db, orderId: number, settlement: Settlement): Promi
     .returning(['user_id', 'hotel_id', 'points'])
     .executeTakeFirst();
   if (!paid) return false;
+  // The house's row before the guest's, whether or not points follow and whatever the payer
+  // debits after: payments at the same moment then never wait on each other in a circle.
+  await trx
+    .updateTable('hotels')
+    .set((eb) => ({ sales: eb('sales', '+', 1) }))
+    .where('id', '=', paid.hotel_id)
+    .execute();
   if (paid.points > 0) {
     await changeAccount(trx, {
       userId: paid.user_id,
@@ -87,11 +94,6 @@ async function markPaid(trx: Db, orderId: number, settlement: Settlement): Promi
       now,
     });
   }
-  await trx
-    .updateTable('hotels')
-    .set((eb) => ({ sales: eb('sales', '+', 1) }))
-    .where('id', '=', paid.hotel_id)
-    .execute();
   return true;
 }
 
