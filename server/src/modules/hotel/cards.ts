@@ -7,17 +7,13 @@ import type { Hotel } from '../../db/types';
 import { yuan } from '../../money';
 import { pictureAddress } from '../culture/pictures';
 import type { Nights } from './stayDates';
+import { jsonList } from '../../db/jsonList';
 
 export type HotelCard = Static<typeof hotel.HotelCard>;
 
 /** A JSON list column as its text entries; a broken value shows as no entries. */
 export function jsonTexts(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json);
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
+  return jsonList(json).filter((v): v is string => typeof v === 'string');
 }
 
 /** The selling points column (a JSON list) as the one line cards and orders show. */

@@ -10,6 +10,7 @@ import { chinaDate, isoAt } from '../user/dates';
 import { allHouses, houseCards, jsonTexts } from './cards';
 import { savedGuests } from './checkinGuests';
 import { tonight } from './stayDates';
+import { namedEntries } from '../../db/jsonList';
 
 export type HotelRecord = Static<typeof hotel.HotelRecord>;
 export type BookingForm = Static<typeof hotel.beforeBooking.data>;
@@ -24,19 +25,10 @@ export interface DetailContext {
 
 /** The facilities column (a JSON list of {name, icon}) as the screen lists them. */
 function facilities(json: string, publicBaseUrl: string) {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((f): f is { name: string; icon: string } => typeof f?.name === 'string')
-    .map((f) => ({
-      name: f.name,
-      image: pictureAddress(publicBaseUrl, typeof f.icon === 'string' ? f.icon : ''),
-    }));
+  return namedEntries(json).map((f) => ({
+    name: f.name,
+    image: pictureAddress(publicBaseUrl, typeof f.icon === 'string' ? f.icon : ''),
+  }));
 }
 
 /** The house with its coupons on offer today, each marked for the guest when one is known. */

@@ -9,6 +9,7 @@ import { chinaTimeText } from '../culture/service';
 import { pictureAddress } from '../culture/pictures';
 import { jsonTexts, sellingPointsLine } from '../hotel/cards';
 import { stayTimeTexts } from '../hotel/stayDates';
+import { namedEntries } from '../../db/jsonList';
 
 export type StayOrder = Static<typeof order.StayOrder>;
 type OrderGuest = Static<typeof order.OrderGuest>;
@@ -59,16 +60,10 @@ type StayOrderRow = InferResult<ReturnType<typeof withRecordColumns>>[number];
 
 /** The booking's guests by name and phone only; their identity numbers stay on the server. */
 function orderGuests(json: string): OrderGuest[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((g): g is { name: string; phone: unknown } => typeof g?.name === 'string')
-    .map((g) => ({ name: g.name, phone: typeof g.phone === 'string' ? g.phone : '' }));
+  return namedEntries(json).map((g) => ({
+    name: g.name,
+    phone: typeof g.phone === 'string' ? g.phone : '',
+  }));
 }
 
 export function stayOrderRecord(row: StayOrderRow, publicBaseUrl: string): StayOrder {
