@@ -56,7 +56,8 @@ function sqlRecorder(base: () => Db) {
       } finally {
         recording = false;
       }
-      return [...seen];
+      // A subquery is compiled on its own too; explain only the statements that ran.
+      return seen.filter((q) => !seen.some((other) => other !== q && other.sql.includes(q.sql)));
     },
   };
 }

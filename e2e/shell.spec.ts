@@ -80,3 +80,16 @@ test('back on a tab screen leaves the app, whatever tabs were visited', async ({
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the app is sent compressed, and its bundle files are kept by the browser', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? '';
+  expect(script).toMatch(/^\/bundle\//);
+  const res = await request.get(script, { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(res.headers()['content-encoding']).toBe('br');
+  expect(res.headers()['cache-control']).toContain('immutable');
+  const plain = await request.get(script, { headers: { 'accept-encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+});

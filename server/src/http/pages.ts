@@ -73,6 +73,14 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       root: ctx.config.appDistDir,
       prefix: '/',
       index: false,
+      // The build leaves .br and .gz copies beside each text file.
+      preCompressed: true,
+      setHeaders(res, filePath) {
+        // Bundle files carry their content's hash in their names.
+        if (filePath.includes(`${path.sep}bundle${path.sep}`)) {
+          res.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
     });
   }
 
