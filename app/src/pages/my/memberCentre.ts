@@ -6,7 +6,7 @@ export const ORDINARY_LEVEL = '普通会员';
 export const GOLD_LEVEL = '黄金会员';
 export const PLATINUM_LEVEL = '铂金会员';
 
-export const DEFAULT_AVATAR = '/static/img/msu.jpg';
+export { DEFAULT_AVATAR } from '../../components/avatar';
 export const NO_PICTURE = '/static/no.jpg';
 
 export const TARGETS = {

@@ -1,0 +1,2 @@
+/** The picture of a guest who has none of their own. */
+export const DEFAULT_AVATAR = '/static/img/msu.jpg';
