@@ -32,6 +32,19 @@ async function openDetails(page: Page, houseId: number) {
   await expect(topScreen(page).locator('.book-button')).toBeEnabled();
 }
 
+/** From the home tab's search bar to the house's details, as a guest would find it. */
+async function houseFromHome(page: Page, house: { id: number; name: string }) {
+  await page.goto('/');
+  await expectScreen(page, 'pages/index/index');
+  await topScreen(page).locator('.search-bar .field').tap();
+  const box = topScreen(page).locator('.search-input');
+  await box.fill(house.name);
+  await box.press('Enter');
+  await topScreen(page).locator(`.hotel-card[data-id="${house.id}"]`).tap();
+  await expectScreen(page, 'pages/index/details');
+  await expect(topScreen(page).locator('.book-button')).toBeEnabled();
+}
+
 /** From details through "预订" to the booking form of the house. */
 async function openBookingForm(page: Page, houseId: number) {
   await openDetails(page, houseId);
@@ -141,7 +154,7 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   await saveGuest(page.request, guest, SAVED_GUEST);
 
   // Without a login, "预订" leads to the login screen.
-  await openDetails(page, house.id);
+  await houseFromHome(page, house);
   await topScreen(page).locator('.book-button').tap();
   await expectToast(page, '您还没有登录，请先登录！');
   await expectScreen(page, 'pages/login');
@@ -150,8 +163,8 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   await page.getByRole('button', { name: '登陆' }).tap();
   await expectScreen(page, 'pages/index/index');
 
-  // Collect a coupon on the house, then "预订" asks for the full name first.
-  await openDetails(page, house.id);
+  // Back to the house; collect a coupon there, then "预订" asks for the full name first.
+  await houseFromHome(page, house);
   await topScreen(page).locator('.coupon-row').tap();
   const collect = page.locator('.coupon-sheet .coupon-button').first();
   await collect.tap();
