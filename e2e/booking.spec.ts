@@ -225,6 +225,8 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   await answerWeChat(page, true);
   await expectToast(page, '支付成功');
   await expectScreen(page, 'pages/orderform/orderform');
+  // The new guest's only order: paid, waiting for the stay.
+  await expect(topScreen(page).locator('.order-state')).toHaveText(['待入住']);
   expect(await heldStays(page, house.id, 8, 10)).toBe(1);
 });
 
