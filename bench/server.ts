@@ -2,6 +2,7 @@
 // envelope route measured in the same run, with the query plans of the list queries.
 import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
 import type { Db } from '../server/src/db/connection';
+import { buildApp } from '../server/src/app';
 import { envelope } from '../server/src/http/envelope';
 import { fillBigCatalogue, HOUSES } from './bigCatalogue';
 import { describe, DURATION_MS, load, startServer } from './support';
@@ -83,7 +84,6 @@ async function catalogueLists() {
       baseDb = db;
       ids = await fillBigCatalogue(db);
     },
-    wrapDb: (db) => db.withPlugin(recorder.plugin),
     extraRoutes: (api) => {
       api.post('/bench/bare', async () => envelope(1, '', null));
     },
@@ -125,14 +125,16 @@ async function catalogueLists() {
       const share = bare ? ` — ${Math.round((figures.perSecond / bare) * 100)}% of bare` : '';
       console.log(`  ${c.name.padEnd(34)} ${describe(figures)}${share}`);
     }
+    // The plans come from a second app over the same database whose queries are recorded, so
+    // the recording costs nothing in the figures above.
+    const planApp = await buildApp(
+      { ...server.ctx, db: server.db.withPlugin(recorder.plugin) },
+      { logger: false },
+    );
     console.log('\nQuery plans');
     for (const c of cases.slice(1)) {
       const queries = await recorder.during(async () => {
-        await fetch(`${server.address}/api${c.path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(c.body),
-        });
+        await planApp.inject({ method: 'POST', url: `/api${c.path}`, payload: c.body });
       });
       console.log(`  ${c.name}`);
       for (const query of queries) {
@@ -140,6 +142,7 @@ async function catalogueLists() {
         for (const step of await explain(server.db, query)) console.log(`      → ${step}`);
       }
     }
+    await planApp.close();
   } finally {
     await server.close();
   }

@@ -65,6 +65,7 @@ export interface BenchServer {
   address: string;
   config: Config;
   db: Db;
+  ctx: AppContext;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -75,7 +76,6 @@ export async function startServer(
     statementCache?: boolean;
     demo?: boolean;
     prepare?: (db: Db) => Promise<void>;
-    wrapDb?: (db: Db) => Db;
     env?: Record<string, string>;
   } & BuildOptions = {},
 ): Promise<BenchServer> {
@@ -92,7 +92,7 @@ export async function startServer(
   await options.prepare?.(handle.db);
   const ctx: AppContext = {
     config,
-    db: options.wrapDb ? options.wrapDb(handle.db) : handle.db,
+    db: handle.db,
     dialect: handle.dialect,
     gateways: createGateways(config, () => undefined),
   };
@@ -102,6 +102,7 @@ export async function startServer(
     address,
     config,
     db: handle.db,
+    ctx,
     app,
     async close() {
       await app.close();
