@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../src/http/auth';
 import { sweepExpiredHolds } from '../src/modules/order/sweep';
 import {
@@ -10,6 +10,7 @@ import {
   holdCoupon,
   minutesAfter,
   NOW,
+  stopClockAtNow,
 } from './bookingFixtures';
 import { createTestServer, type TestServer } from './helpers';
 
@@ -19,15 +20,11 @@ beforeAll(async () => {
   server = await createTestServer();
 });
 afterAll(() => server.close());
+stopClockAtNow();
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   const { db } = server.ctx;
   await db.deleteFrom('stay_orders').execute();
   await db.deleteFrom('user_coupons').execute();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const CREATE = '/order/Hotel/create';

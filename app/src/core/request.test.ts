@@ -3,7 +3,7 @@ import { TransportError } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../platform/fakes';
 import { requireLogin } from './guard';
 import { navigator } from './navigator';
-import { myRequest, succeeded } from './request';
+import { myRequest, requestData, succeeded } from './request';
 import { clearLogin, readLogin, saveLogin } from './storedLogin';
 import { showMsg, successMsg } from './toast';
 
@@ -65,6 +65,22 @@ describe('myRequest', () => {
     };
     await expect(myRequest({ url: '/x', method: 'POST' })).rejects.toBeInstanceOf(TransportError);
     expect(fake.toasts).toEqual([{ title: '网络连接失败', icon: 'none', duration: 1500 }]);
+  });
+});
+
+describe('requestData', () => {
+  it.each([
+    ['a success', { code: 1, msg: '', data: [{ id: 1 }] }, [{ id: 1 }]],
+    ['a refusal', { code: 0, msg: '暂无横幅', data: null }, null],
+  ])('POSTs and yields the data of %s, null otherwise, silently', async (_case, body, data) => {
+    fake.respond = () => ({ status: 200, body });
+    expect(await requestData('/culture/article/userBanner', { type: 1 })).toEqual(data);
+    expect(fake.requests[0]).toMatchObject({
+      url: '/api/culture/article/userBanner',
+      method: 'POST',
+      data: { type: 1 },
+    });
+    expect(fake.toasts).toEqual([]);
   });
 });
 

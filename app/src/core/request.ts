@@ -54,6 +54,18 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T
   );
 }
 
+/**
+ * POSTs a call and yields its `data` when it succeeded, else null: a list or a picture that
+ * the server refuses simply does not show. A transport failure rejects, as with myRequest.
+ */
+export async function requestData<T>(
+  url: string,
+  data?: Record<string, unknown>,
+): Promise<T | null> {
+  const reply = await myRequest<T>({ url, method: 'POST', data });
+  return succeeded(reply) ? reply.data : null;
+}
+
 /** As myRequest, but a missing reply (already told to the guest) yields null instead of failing. */
 export async function tryRequest<T = unknown>(options: RequestOptions): Promise<Reply<T> | null> {
   try {
