@@ -1,30 +1,23 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db, DbHandle } from '../connection';
-import { openSqlite } from '../connection';
-import { migrateToLatest } from '../migrate';
 import { demoCatalogue } from './demoCatalogue';
-import { runSeeds, seedSteps } from './index';
+import { seedSteps } from './index';
+import { seededDatabase, SEEDED_TODAY } from './seededForTests';
 
 const assets = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
-// 01:30 on 2 March in China is still 1 March in UTC: the stays must count from China's day.
-const SEEDED_AT = Date.parse('2026-03-01T17:30:00Z');
-const TODAY = '2026-03-02';
+const TODAY = SEEDED_TODAY;
 
 let handle: DbHandle;
 let db: Db;
 
 beforeAll(async () => {
-  vi.useFakeTimers({ now: SEEDED_AT, toFake: ['Date'] });
-  handle = openSqlite(':memory:');
-  db = handle.db;
-  await migrateToLatest(db);
   // The catalogue as it stands before later steps add stays of their own.
-  await runSeeds(db, { demo: true }, seedSteps.slice(0, seedSteps.indexOf(demoCatalogue) + 1));
-  vi.useRealTimers();
+  handle = await seededDatabase(seedSteps.slice(0, seedSteps.indexOf(demoCatalogue) + 1));
+  db = handle.db;
 });
 
 afterAll(() => handle.close());

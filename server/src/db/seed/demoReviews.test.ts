@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reviewPage } from '../../modules/evaluate/reviewLists';
 import { checkInStayOrder } from '../../modules/order/guestOrders';
 import type { Db, DbHandle } from '../connection';
-import { openSqlite } from '../connection';
-import { migrateToLatest } from '../migrate';
-import { runSeeds } from './index';
+import { SEEDED_AT, seededDatabase, SEEDED_TODAY } from './seededForTests';
 
-// 01:30 on 2 March in China is still 1 March in UTC: "today" is China's.
-const SEEDED_AT = Date.parse('2026-03-01T17:30:00Z');
-const TODAY = '2026-03-02';
+const TODAY = SEEDED_TODAY;
 
 let handle: DbHandle;
 let db: Db;
 
 beforeAll(async () => {
-  vi.useFakeTimers({ now: SEEDED_AT, toFake: ['Date'] });
-  handle = openSqlite(':memory:');
+  handle = await seededDatabase();
   db = handle.db;
-  await migrateToLatest(db);
-  await runSeeds(db, { demo: true });
-  vi.useRealTimers();
 });
 
 afterAll(() => handle.close());
