@@ -63,7 +63,8 @@ async function freshDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void
   await admin.end();
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
-  const handle = openPostgres(url.toString(), 4);
+  // Dropping the file's database at the end closes whatever connections are left.
+  const handle = openPostgres(url.toString(), 4, () => undefined);
   return {
     handle,
     drop: async () => {

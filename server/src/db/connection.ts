@@ -23,8 +23,21 @@ export function openDatabase(options: { databaseUrl: string; sqliteFile: string 
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.sqliteFile);
 }
 
-export function openPostgres(url: string, poolSize = 10): DbHandle {
+/** Reports a pooled connection that the database closed while it sat idle. */
+export type IdleErrorHandler = (error: Error) => void;
+
+const reportIdleError: IdleErrorHandler = (error) =>
+  console.error(`PostgreSQL closed an idle connection: ${error.message}`);
+
+export function openPostgres(
+  url: string,
+  poolSize = 10,
+  onIdleError: IdleErrorHandler = reportIdleError,
+): DbHandle {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // Without a listener an idle connection closed by the server (a restart, a dropped
+  // database) is an uncaught error that ends the process; the pool replaces it instead.
+  pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
