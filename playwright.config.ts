@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { HOUSE_TIME_ZONE } from './e2e/days';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 // One fresh database for the run; workers inherit the folder from the main process.
@@ -27,6 +28,8 @@ export default defineConfig({
     isMobile: true,
     baseURL,
     locale: 'zh-CN',
+    // The houses' zone; one journey sets UTC to show the app still books the houses' days.
+    timezoneId: HOUSE_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),

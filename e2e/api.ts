@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { freshMobile, smsCodeFor } from './support';
+import { isoDay } from './days';
 
 export interface Guest {
   mobile: string;
@@ -81,15 +82,6 @@ export async function saveGuest(
   return reply.data;
 }
 
-/** YYYY-MM-DD some days from today, by this machine's clock (as the browser's). */
-export function isoDay(days: number): string {
-  const date = new Date();
-  date.setHours(12, 0, 0, 0);
-  date.setDate(date.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 interface Card {
   id: number;
   name: string;
@@ -132,12 +124,6 @@ export async function freeHouse(
   throw new Error('no free house');
 }
 
-/** YYYY-MM-DD some days from today in China, where the server's days begin. */
-export function chinaDay(days: number): string {
-  const china = new Date(Date.now() + 8 * 3_600_000 + days * 86_400_000);
-  return china.toISOString().slice(0, 10);
-}
-
 /** A stay of the guest made and left unpaid; answers its id. */
 export async function unpaidStay(
   request: APIRequestContext,
@@ -159,8 +145,8 @@ export async function unpaidStay(
       checkin_number: 1,
       checkin_data: String(guestId),
       number: nights,
-      reserve_time: chinaDay(from),
-      end_time: chinaDay(from + nights),
+      reserve_time: isoDay(from),
+      end_time: isoDay(from + nights),
       coupon_hotels_id: '',
       coupon_name: '',
       coupon_money: '0.00',

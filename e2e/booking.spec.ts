@@ -3,13 +3,13 @@ import {
   call,
   freeHouse,
   identityNumber,
-  isoDay,
   login,
   registerGuest,
   saveGuest,
   type Guest,
 } from './api';
-import { confirmCalendar, daysFromToday, tapDay } from './calendar';
+import { confirmCalendar, tapDay } from './calendar';
+import { houseDay, houseMoment, isoDay } from './days';
 import { expectScreen, expectToast, topScreen } from './support';
 
 const SAVED_GUEST = {
@@ -56,8 +56,8 @@ async function openBookingForm(page: Page, houseId: number) {
 /** Chooses the stay from `from` to `to` days ahead in the form's calendar. */
 async function chooseStay(page: Page, from: number, to: number) {
   await topScreen(page).locator('.order-dates').tap();
-  await tapDay(page, daysFromToday(from));
-  await tapDay(page, daysFromToday(to));
+  await tapDay(page, houseDay(from));
+  await tapDay(page, houseDay(to));
   await confirmCalendar(page);
   await expect(topScreen(page).locator('.bottom-bar .nights')).toContainText(`共${to - from}晚`);
 }
@@ -184,11 +184,11 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   // A booked day is refused in the calendar; a free stay is taken.
   const form = topScreen(page);
   await form.locator('.order-dates').tap();
-  const bookedDay = daysFromToday(4);
+  const bookedDay = houseDay(4);
   await tapDay(page, bookedDay);
   await expectToast(page, '该天酒店已被预定!');
-  await tapDay(page, daysFromToday(8));
-  await tapDay(page, daysFromToday(10));
+  await tapDay(page, houseDay(8));
+  await tapDay(page, houseDay(10));
   await confirmCalendar(page);
   await expect(form.locator('.bottom-bar .nights')).toContainText('共2晚');
   await expect(form.locator('.bottom-bar .pay')).toContainText(`￥${price * 2}`);
@@ -292,4 +292,33 @@ test('a member pays one stay from the balance and settles another with free nigh
   );
   expect(Number(after.data.money)).toBeCloseTo(Number(before.data.money) - Number(cheap.price));
   expect(after.data.free_stay).toBe(before.data.free_stay - 2);
+});
+
+test.describe('a phone set to UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('at 00:30 in China, still yesterday in UTC, the home tab and the form book tonight in China', async ({
+    page,
+  }) => {
+    const today = houseDay(0);
+    // Half past midnight of the houses' today: the phone's own calendar still reads yesterday.
+    await page.clock.setFixedTime(houseMoment(today, '00:30'));
+    const house = await freeHouse(page.request, { from: 0, to: 1, skip: 3 });
+    const guest = await guestWithName(page);
+    await uiLogin(page, guest.mobile, guest.password);
+    expect(await page.evaluate(() => new Date().getDate())).not.toBe(today.day);
+
+    const checkIn = isoDay(0).replaceAll('-', '/');
+    const checkOut = isoDay(1).replaceAll('-', '/');
+    await expect(topScreen(page).locator('.home-dates')).toContainText(checkIn);
+    await expect(topScreen(page).locator('.home-dates')).toContainText(checkOut);
+
+    await openBookingForm(page, house.id);
+    await expect(topScreen(page).locator('.order-dates')).toContainText(checkIn);
+    await takeSavedGuest(page);
+    await startPayment(page, '微信支付');
+    await answerWeChat(page, true);
+    await expectToast(page, '支付成功');
+    expect(await heldStays(page, house.id, 0, 1)).toBe(1);
+  });
 });

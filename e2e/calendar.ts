@@ -1,21 +1,14 @@
 import { expect, type Page } from '@playwright/test';
+import type { HouseDay } from './days';
 import { topScreen } from './support';
 
 /** Y-M-D without leading zeros, as the calendar's cells are marked. */
-export function dayMark(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-/** A day some days from today, by the browser's clock. */
-export function daysFromToday(days: number): Date {
-  const date = new Date();
-  date.setHours(12, 0, 0, 0);
-  date.setDate(date.getDate() + days);
-  return date;
+export function dayMark({ year, month, day }: HouseDay): string {
+  return `${year}-${month}-${day}`;
 }
 
 /** Taps a day of the open calendar, turning to later months until the day shows. */
-export async function tapDay(page: Page, date: Date): Promise<void> {
+export async function tapDay(page: Page, date: HouseDay): Promise<void> {
   const sheet = topScreen(page).locator('.stay-calendar');
   const cell = sheet.locator(`[data-date="${dayMark(date)}"]`);
   for (let turns = 0; turns < 3 && !(await cell.isVisible()); turns += 1) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmCalendar, daysFromToday, tapDay } from './calendar';
+import { confirmCalendar, tapDay } from './calendar';
+import { houseDay } from './days';
 import { expectScreen, topScreen } from './support';
 
 async function openHome(page: Page) {
@@ -24,7 +25,7 @@ test('new dates from the calendar travel through the categories to a house', asy
   await expect(home.locator('.home-dates')).toContainText('共1晚');
 
   await home.locator('.home-dates').tap();
-  const [checkIn, checkOut] = [daysFromToday(2), daysFromToday(5)];
+  const [checkIn, checkOut] = [houseDay(2), houseDay(5)];
   await tapDay(page, checkIn);
   await tapDay(page, checkOut);
   await confirmCalendar(page);

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HOUSE_TIME_ZONE, isTimeZone } from './lib/time';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -16,6 +17,8 @@ export interface Config {
   uploadMaxBytes: number;
   appDistDir: string;
   servicePhone: string;
+  /** The houses' time zone: whose calendar "today", stay dates and shown times follow. */
+  houseTimeZone: string;
   tokenTtlDays: number;
   /** How long an unpaid stay order holds its nights. */
   stayPaymentWindowMinutes: number;
@@ -72,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(ROOT_DIR, 'dist/app')),
     servicePhone: env.SERVICE_PHONE ?? '400-800-1234',
+    houseTimeZone: timeZone(env, 'HOUSE_TIME_ZONE'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
@@ -170,6 +174,12 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function timeZone(env: Env, name: string): string {
+  const raw = env[name] || DEFAULT_HOUSE_TIME_ZONE;
+  if (!isTimeZone(raw)) throw new ConfigError(`${name} must be a time zone such as Asia/Shanghai`);
+  return raw;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {

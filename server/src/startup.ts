@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { runSeeds } from './db/seed';
 import { smsGateway } from './gateways/sms';
 import { wechatLogin } from './gateways/wechat';
+import { setHouseTimeZone } from './lib/time';
 import { wechatPay } from './gateways/wechatPay';
 
 export type LogLine = (line: string) => void;
@@ -23,6 +24,7 @@ export async function prepareContext(
   config: Config,
   log: LogLine = console.log,
 ): Promise<{ ctx: AppContext; close(): Promise<void> }> {
+  setHouseTimeZone(config.houseTimeZone);
   const gateways = createGateways(config, log);
   const handle = openDatabase(config);
   try {

@@ -195,10 +195,12 @@ describe('server pages', () => {
     const configured = await createTestServer({
       wechatAppId: 'wx-public-id',
       wechatAppSecret: 'very-secret',
+      houseTimeZone: 'Asia/Urumqi',
     });
     try {
       const res = await configured.inject({ method: 'GET', url: '/app-config.js' });
       expect(res.body).toContain('"wechatAppId":"wx-public-id"');
+      expect(res.body).toContain('"timeZone":"Asia/Urumqi"');
       expect(res.body).not.toContain('very-secret');
     } finally {
       await configured.close();

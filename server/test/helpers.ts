@@ -13,6 +13,7 @@ import { runSeeds } from '../src/db/seed';
 import { issueToken } from '../src/http/auth';
 import type { NewUser } from '../src/db/types';
 import type { SmsOutbox } from '../src/gateways/sms';
+import { setHouseTimeZone } from '../src/lib/time';
 import { createGateways } from '../src/startup';
 
 export interface TestServer {
@@ -89,6 +90,7 @@ export async function createTestServer(
     smsOutboxFile: '',
     ...overrides,
   };
+  setHouseTimeZone(config.houseTimeZone);
   const gateways = createGateways(config, () => undefined);
   const { handle, drop } = await freshDatabase();
   await migrateToLatest(handle.db);

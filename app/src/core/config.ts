@@ -9,6 +9,8 @@ export interface AppConfig {
   wechatSimulator: boolean;
   /** The official account's app id that WeChat Pay signs for; public, not a secret. */
   wechatAppId: string;
+  /** The houses' time zone: "today" and every date the app shows are its calendar's. */
+  timeZone: string;
 }
 
 declare global {
@@ -22,6 +24,7 @@ const defaults: AppConfig = {
   servicePhone: '',
   wechatSimulator: false,
   wechatAppId: '',
+  timeZone: 'Asia/Shanghai',
 };
 
 export function appConfig(): AppConfig {

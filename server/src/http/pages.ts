@@ -45,6 +45,7 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
     const settings = {
       apiBase: '',
       servicePhone: ctx.config.servicePhone,
+      timeZone: ctx.config.houseTimeZone,
       wechatSimulator: ctx.config.wechatSimulator,
       wechatAppId: ctx.config.wechatAppId,
     };

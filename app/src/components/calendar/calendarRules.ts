@@ -92,10 +92,6 @@ export function slashDate({ year, month, day }: Day): string {
   return `${year}/${pad2(month)}/${pad2(day)}`;
 }
 
-export function dayOf(date: Date): Day {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
 // Counted on UTC calendar numbers so a daylight-saving night cannot shift a day.
 function dayNumber({ year, month, day }: Day): number {
   return Date.UTC(year, month - 1, day) / DAY_MS;

@@ -12,6 +12,30 @@ import {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
+
+/** A moment on the houses' clock (China time, the default zone). */
+const china = (local: string) => new Date(`${local}+08:00`);
+
+describe("the houses' clock, whatever zone the phone is in", () => {
+  // 03:00 in China is still the day before in UTC and in California.
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('a phone set to %s', (zone) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers({ now: china('2027-01-01T03:00') });
+    expect(dateTimeStr('y-m-d h')).toBe('2027-01-01 03');
+    expect(getLastDay()).toBe('2027/1/31');
+    expect(timeFormat()).toBe('2027-01-01');
+    expect(timeFormat(timeProcessing('2027-1-1 03:00'), 'yyyy-mm-dd hh:MM')).toBe(
+      '2027-01-01 03:00',
+    );
+  });
+
+  it('follows the zone the server names', () => {
+    vi.stubGlobal('__APP_CONFIG__', { timeZone: 'UTC' });
+    vi.useFakeTimers({ now: china('2027-01-01T03:00') });
+    expect(dateTimeStr('y-m-d')).toBe('2026-12-31');
+  });
 });
 
 describe('the current date', () => {
@@ -24,15 +48,15 @@ describe('the current date', () => {
     ['y-m-d h:i:s', '2024-03-07 08:05:09'],
     ['d/m/y m', '07/03/2024 m'],
   ])('dateTimeStr(%j) gives %j', (pattern, text) => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 7, 8, 5, 9) });
+    vi.useFakeTimers({ now: china('2024-03-07T08:05:09') });
     expect(dateTimeStr(pattern)).toBe(text);
   });
 
   it.each([
-    [new Date(2028, 1, 10), '2028/2/29'],
-    [new Date(2023, 1, 1), '2023/2/28'],
-    [new Date(2023, 11, 31, 23, 59), '2023/12/31'],
-    [new Date(2024, 3, 1), '2024/4/30'],
+    [china('2028-02-10T00:00'), '2028/2/29'],
+    [china('2023-02-01T00:00'), '2023/2/28'],
+    [china('2023-12-31T23:59'), '2023/12/31'],
+    [china('2024-04-01T00:00'), '2024/4/30'],
   ])('getLastDay on %s is %j', (now, text) => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
@@ -108,11 +132,11 @@ describe('DateDiff', () => {
 
 describe('timeProcessing', () => {
   it.each([
-    ['2024-01-05', new Date(2024, 0, 5)],
-    ['2024/1/5', new Date(2024, 0, 5)],
-    ['2024-1-5 10:00', new Date(2024, 0, 5, 10, 0)],
-    ['2024-1-5 10:07:30', new Date(2024, 0, 5, 10, 7, 30)],
-  ])('reads %j as local time', (text, date) => {
+    ['2024-01-05', china('2024-01-05T00:00')],
+    ['2024/1/5', china('2024-01-05T00:00')],
+    ['2024-1-5 10:00', china('2024-01-05T10:00')],
+    ['2024-1-5 10:07:30', china('2024-01-05T10:07:30')],
+  ])("reads %j on the houses' clock", (text, date) => {
     expect(timeProcessing(text)).toBe(date.getTime());
   });
 
@@ -122,7 +146,7 @@ describe('timeProcessing', () => {
 });
 
 describe('timeFormat', () => {
-  const moment = new Date(2024, 0, 5, 8, 3, 9);
+  const moment = china('2024-01-05T08:03:09');
 
   it.each([
     [moment.getTime() / 1000, 'yyyy-mm-dd hh:MM:ss', '2024-01-05 08:03:09'],
@@ -136,7 +160,7 @@ describe('timeFormat', () => {
   });
 
   it('formats now as yyyy-mm-dd by default', () => {
-    vi.useFakeTimers({ now: new Date(2025, 10, 2, 23, 59) });
+    vi.useFakeTimers({ now: china('2025-11-02T23:59') });
     expect(timeFormat()).toBe('2025-11-02');
     expect(timeFormat(null, 'd')).toBe('2');
   });

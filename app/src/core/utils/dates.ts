@@ -1,5 +1,6 @@
-// Date helpers for screens. Texts are read as local calendar dates; day counts are done on
-// calendar numbers so daylight-saving shifts cannot change them.
+// Date helpers for screens. Texts are dates and times on the houses' clock (houseTime.ts), not
+// the phone's; day counts are done on calendar numbers so no clock shift can change them.
+import { houseInstant, housePartsAt } from './houseTime';
 
 const DAY_MS = 86_400_000;
 const DAYS_OF_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -48,23 +49,21 @@ function ymd(year: number, month: number, day: number): string {
 
 /** The current date/time put into a pattern such as "y-m-d"; each letter is filled once. */
 export function dateTimeStr(pattern: string): string {
-  const now = new Date();
+  const now = housePartsAt(Date.now());
   const fills: [string, string][] = [
-    ['y', String(now.getFullYear())],
-    ['m', pad2(now.getMonth() + 1)],
-    ['d', pad2(now.getDate())],
-    ['h', pad2(now.getHours())],
-    ['i', pad2(now.getMinutes())],
-    ['s', pad2(now.getSeconds())],
+    ['y', String(now.year)],
+    ['m', pad2(now.month)],
+    ['d', pad2(now.day)],
+    ['h', pad2(now.hour)],
+    ['i', pad2(now.minute)],
+    ['s', pad2(now.second)],
   ];
   return fills.reduce((text, [letter, value]) => text.replace(letter, value), pattern);
 }
 
 /** Last day of the current month, e.g. "2028/2/29". */
 export function getLastDay(): string {
-  const now = new Date();
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
+  const { year, month } = housePartsAt(Date.now());
   return `${year}/${month}/${daysInMonth(year, month)}`;
 }
 
@@ -100,23 +99,22 @@ export function DateDiff(a: string, b: string): number {
   return Math.abs(calendarDay(a) - calendarDay(b)) + 1;
 }
 
-/** Milliseconds since the epoch of a local date text; NaN when it names no date. */
+/** Milliseconds since the epoch of a date text on the houses' clock; NaN when it names no date. */
 export function timeProcessing(text: string): number {
   const p = parseDateText(text);
-  if (!p) return NaN;
-  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second).getTime();
+  return p ? houseInstant(p) : NaN;
 }
 
 export type TimeInput = number | string | Date | null | undefined;
 
-function toDate(time: TimeInput): Date {
-  if (time === null || time === undefined || time === '') return new Date();
-  if (time instanceof Date) return new Date(time.getTime());
+function toMs(time: TimeInput): number {
+  if (time === null || time === undefined || time === '') return Date.now();
+  if (time instanceof Date) return time.getTime();
   const text = String(time).trim();
   // Servers send Unix seconds as 10 digits; everything else numeric is milliseconds.
-  if (/^\d{10}$/.test(text)) return new Date(Number(text) * 1000);
-  if (/^-?\d+$/.test(text)) return new Date(Number(text));
-  return new Date(timeProcessing(text));
+  if (/^\d{10}$/.test(text)) return Number(text) * 1000;
+  if (/^-?\d+$/.test(text)) return Number(text);
+  return timeProcessing(text);
 }
 
 /**
@@ -124,15 +122,16 @@ function toDate(time: TimeInput): Date {
  * a run pads it with zeros to the run's length. "" when the time names no date.
  */
 export function timeFormat(time?: TimeInput, pattern = 'yyyy-mm-dd'): string {
-  const date = toDate(time);
-  if (Number.isNaN(date.getTime())) return '';
+  const ms = toMs(time);
+  if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) return '';
+  const parts = housePartsAt(ms);
   const values: Record<string, number> = {
-    y: date.getFullYear(),
-    m: date.getMonth() + 1,
-    d: date.getDate(),
-    h: date.getHours(),
-    M: date.getMinutes(),
-    s: date.getSeconds(),
+    y: parts.year,
+    m: parts.month,
+    d: parts.day,
+    h: parts.hour,
+    M: parts.minute,
+    s: parts.second,
   };
   return pattern.replace(/y+|m+|d+|h+|M+|s+/g, (run) =>
     String(values[run[0]]).padStart(run.length, '0'),

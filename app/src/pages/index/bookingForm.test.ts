@@ -60,12 +60,12 @@ const offer = (id: number, value: string, name: string): CouponOffer => ({
 
 describe('the stay the form opens with', () => {
   it.each([
-    [new Date(2026, 4, 12, 9), '2026-05-12', '2026/05/13', '2026-7-12', '2026'],
-    [new Date(2026, 3, 30, 23, 59), '2026-04-30', '2026/05/01', '2026-6-30', '2026'],
-    [new Date(2025, 11, 31, 12), '2025-12-31', '2026/01/01', '2026-2-28', '2025'],
-    [new Date(2028, 1, 28), '2028-02-28', '2028/02/29', '2028-4-28', '2028'],
-  ])('opened %s: %s to %s, calendar up to %s', (now, today, tomorrow, maxDate, year) => {
-    expect(openingStay(now)).toEqual({ year, minDate: today, maxDate, today, tomorrow });
+    [{ year: 2026, month: 5, day: 12 }, '2026-05-12', '2026/05/13', '2026-7-12', '2026'],
+    [{ year: 2026, month: 4, day: 30 }, '2026-04-30', '2026/05/01', '2026-6-30', '2026'],
+    [{ year: 2025, month: 12, day: 31 }, '2025-12-31', '2026/01/01', '2026-2-28', '2025'],
+    [{ year: 2028, month: 2, day: 28 }, '2028-02-28', '2028/02/29', '2028-4-28', '2028'],
+  ])('opened %j: %s to %s, calendar up to %s', (opened, today, tomorrow, maxDate, year) => {
+    expect(openingStay(opened)).toEqual({ year, minDate: today, maxDate, today, tomorrow });
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe("the house's booked days", () => {
         ],
       },
     });
-    const days = await bookedDaysOfMonth('7', new Date(2026, 1, 14));
+    const days = await bookedDaysOfMonth('7', { year: 2026, month: 2, day: 14 });
     expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
       [
         '/api/hotel/Hotels/checkIn',
@@ -132,7 +132,7 @@ describe("the house's booked days", () => {
 
   it('knows no booked days after a refusal', async () => {
     fake.respond = () => ({ status: 200, body: { code: 0, msg: '参数 hotel_id 不正确' } });
-    expect(await bookedDaysOfMonth('', new Date(2026, 1, 14))).toEqual([]);
+    expect(await bookedDaysOfMonth('', { year: 2026, month: 2, day: 14 })).toEqual([]);
     expect(fake.toasts).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@
 import type { DataOf, hotel, order, ParamsOf } from '../../../../contract';
 import { fenToYuan, orderPrice, yuanToFen } from '../../../../contract/stayPrice';
 import {
-  dayOf,
   fetchBookedDays,
   monthBounds,
   slashDate,
@@ -17,6 +16,7 @@ import { afterPayment, freeNightsCover, payOrder, settleFreeStay, WAY } from '..
 import { myRequest, succeeded, type Reply } from '../../core/request';
 import { showMsg } from '../../core/toast';
 import { parseDateText, timeFormat } from '../../core/utils/dates';
+import type { CalendarDay } from '../../core/utils/houseTime';
 import { datesRow, openingDates } from './homeSearch';
 
 export type BeforeBooking = DataOf<typeof hotel.beforeBooking>;
@@ -56,8 +56,8 @@ export interface OpeningStay {
 }
 
 /** One night from today, the same dates the home tab opens with. */
-export function openingStay(now: Date): OpeningStay {
-  const dates = openingDates(now);
+export function openingStay(today: CalendarDay): OpeningStay {
+  const dates = openingDates(today);
   return { ...dates, today: dates.minDate };
 }
 
@@ -82,8 +82,8 @@ export function stayOfPick(change: RangeChange | DateChange): StayPick | null {
 }
 
 /** The house's booked days of the current month, YYYY/MM/DD; none after a failed call. */
-export function bookedDaysOfMonth(hotelId: string, now: Date): Promise<string[]> {
-  return fetchBookedDays(hotelId, monthBounds(dayOf(now)));
+export function bookedDaysOfMonth(hotelId: string, today: CalendarDay): Promise<string[]> {
+  return fetchBookedDays(hotelId, monthBounds(today));
 }
 
 function calendarDay(text: string): string | null {

@@ -35,7 +35,7 @@ describe('opening dates', () => {
     'opened on %j: year %s, today %s, tomorrow %s, last day %s',
     (ymd, year, today, tomorrow, max) => {
       const [y, m, d] = ymd;
-      expect(openingDates(new Date(y, m - 1, d, 23, 59))).toEqual({
+      expect(openingDates({ year: y, month: m, day: d })).toEqual({
         year,
         minDate: today,
         tomorrow,
@@ -45,7 +45,7 @@ describe('opening dates', () => {
   );
 
   it('reads as one night between today and tomorrow', () => {
-    const opened = openingDates(new Date(2026, 11, 23, 9));
+    const opened = openingDates({ year: 2026, month: 12, day: 23 });
     expect(datesRow(opened.minDate, 1, opened.tomorrow)).toEqual({
       checkIn: '2026/12/23',
       nights: 1,

@@ -6,6 +6,7 @@ import { createPager, type Pager } from '../../core/paging';
 import type { Reply } from '../../core/request';
 import { encodeRecord } from '../../core/route';
 import { addMonth, DateDiff, daysInMonth, pad2 } from '../../core/utils/dates';
+import type { CalendarDay } from '../../core/utils/houseTime';
 import { debounce } from '../../core/utils/timing';
 
 /** A region as the backend lists it; an entry without `id` can still be shown. */
@@ -48,11 +49,8 @@ export interface OpeningDates {
   maxDate: string;
 }
 
-/** The dates the tab opens with; counted on calendar numbers, so no clock shift moves them. */
-export function openingDates(now: Date): OpeningDates {
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
-  const day = now.getDate();
+/** The dates the tab opens with from today (the houses' day), counted on calendar numbers. */
+export function openingDates({ year, month, day }: CalendarDay): OpeningDates {
   const minDate = `${year}-${pad2(month)}-${pad2(day)}`;
   let next = { year, month, day: day + 1 };
   if (next.day > daysInMonth(year, month)) next = { year, month: month + 1, day: 1 };

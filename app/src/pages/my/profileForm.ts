@@ -1,4 +1,5 @@
 // The settings screen's rules: how the record shows and what a save sends.
+import { houseToday, type CalendarDay } from '../../core/utils/houseTime';
 
 export const GENDERS = ['女', '男'] as const;
 export const BIRTHDAY_UNSET = '请选择';
@@ -46,4 +47,9 @@ export function saveBody(uid: string, rows: ProfileRows, fullName: string) {
 /** Kind 1 follows a gender or birthday choice; kind 2 saves the full name, which it needs. */
 export function saveProblem(kind: 1 | 2, fullName: string): string | null {
   return kind === 2 && !fullName ? '请输入姓名' : null;
+}
+
+/** The latest birthday the picker offers: today on the houses' calendar, as a picker date. */
+export function birthdayLimit(today: CalendarDay = houseToday()): Date {
+  return new Date(today.year, today.month - 1, today.day);
 }

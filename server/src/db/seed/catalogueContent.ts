@@ -155,7 +155,7 @@ export const VARIANTS: Record<string, Variant[]> = {
 };
 
 /**
- * Paid stays that fill the calendars, counted in days from the seed's China day;
+ * Paid stays that fill the calendars, counted in days from the seed's day;
  * the first takes tonight. A house's stays must not overlap.
  */
 export const STAYS: { house: string; inDays: number; nights: number; guests: number }[] = [

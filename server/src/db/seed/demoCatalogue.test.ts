@@ -94,7 +94,7 @@ describe('the demo catalogue', () => {
           .execute(),
     ],
     [
-      'stays that begin before the seed’s China day',
+      'stays that begin before the seed’s day',
       () =>
         db.selectFrom('stay_orders').select('order_no').where('reserve_date', '<', TODAY).execute(),
     ],

@@ -1,5 +1,5 @@
 import { SLOTS } from '../../modules/culture/service';
-import { chinaDate, isoAt } from '../../modules/user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
 import {
   ARTICLES,
@@ -88,20 +88,20 @@ async function placeHouses(db: Db, createdAt: string): Promise<Map<string, Place
   return new Map(placed.map(({ name, ...house }) => [name, house]));
 }
 
-/** "S", the China day it was made, six digits; the app's own orders carry the time as well. */
+/** "S", the day of the houses it was made, six digits; the app's own orders carry the time as well. */
 function orderNo(createdIso: string, i: number): string {
-  const day = chinaDate(Date.parse(createdIso)).replaceAll('-', '');
+  const day = houseDate(Date.parse(createdIso)).replaceAll('-', '');
   return `S${day}${String(40_000 + i * 37).padStart(6, '0')}`;
 }
 
-/** Paid stays from the seed's China day on, booked by a guest nobody can log in as. */
+/** Paid stays from the seed's day on, booked by a guest nobody can log in as. */
 async function bookStays(db: Db, houses: Map<string, PlacedHouse>, now: number): Promise<void> {
   const { id: guestId } = await db
     .insertInto('users')
     .values({ mobile: null, password_hash: null, nickname: '散客', created_at: isoAt(now) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const today = Date.parse(`${chinaDate(now)}T00:00:00Z`);
+  const today = Date.parse(`${houseDate(now)}T00:00:00Z`);
   const day = (offset: number) => isoAt(today + offset * DAY_MS).slice(0, 10);
   const rows = STAYS.map((stay, i) => {
     // Booked a few days ago, so an order number never repeats one made from today on.

@@ -1,5 +1,5 @@
 import { addDays } from '../../modules/hotel/stayDates';
-import { chinaDate } from '../../modules/user/dates';
+import { houseDate } from '../../lib/time';
 import type { Db } from '../connection';
 import type { SeedStep } from './index';
 
@@ -47,7 +47,7 @@ async function addCoupons(
   nowMs: number,
 ): Promise<number[]> {
   if (coupons.length === 0) return [];
-  const today = chinaDate(nowMs);
+  const today = houseDate(nowMs);
   const rows = await db
     .insertInto('coupons')
     .values(

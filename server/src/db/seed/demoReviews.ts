@@ -3,7 +3,7 @@ import { allHouses, bookedOver } from '../../modules/hotel/cards';
 import { savedGuests } from '../../modules/hotel/checkinGuests';
 import { addDays, tonight } from '../../modules/hotel/stayDates';
 import { stayOrderNo } from '../../modules/order/service';
-import { chinaDate, isoAt } from '../../modules/user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
 import { DEMO_GUEST_MOBILE } from './catalogueContent';
 import type { SeedStep } from './index';
@@ -70,7 +70,7 @@ async function reviewHouses(db: Db, nowMs: number): Promise<void> {
     .limit(HOUSE_REVIEWS.length)
     .execute();
   const reviewers = await addReviewers(db, isoAt(nowMs - 120 * DAY_MS));
-  const today = chinaDate(nowMs);
+  const today = houseDate(nowMs);
   for (const [h, house] of houses.entries()) {
     for (const [k, [score, experience, content]] of HOUSE_REVIEWS[h].entries()) {
       const stay = pastStay(today, k);

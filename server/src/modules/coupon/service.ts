@@ -5,7 +5,7 @@ import type { Db } from '../../db/connection';
 import { isUniqueViolation } from '../../db/constraints';
 import type { CouponsTable, Database } from '../../db/types';
 import { refuse } from '../../http/envelope';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 
 export type CouponOffer = Static<typeof coupon.CouponOffer>;
 
@@ -19,7 +19,7 @@ export const COUPON_MESSAGES = {
   again: '您已领取过该优惠券',
 } as const;
 
-/** Usable on `today` (a China day): no end date, or not past it. */
+/** Usable on `today` (a day of the houses): no end date, or not past it. */
 export function notExpired(today: string) {
   return (eb: ExpressionBuilder<Database, 'coupons'>) =>
     eb.or([eb('coupons.end_date', 'is', null), eb('coupons.end_date', '>=', today)]);
@@ -138,7 +138,7 @@ export async function receiveCoupon(
     .where('on_offer', '=', 1)
     .executeTakeFirst();
   if (!found) refuse(COUPON_MESSAGES.missing);
-  if (found.end_date !== null && found.end_date < chinaDate(nowMs)) refuse(COUPON_MESSAGES.expired);
+  if (found.end_date !== null && found.end_date < houseDate(nowMs)) refuse(COUPON_MESSAGES.expired);
   const held = await db
     .selectFrom('user_coupons')
     .select('id')

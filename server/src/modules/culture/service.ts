@@ -3,6 +3,7 @@ import type { culture, ParamsOf } from '../../../../contract';
 import type { Db } from '../../db/connection';
 import { refuse } from '../../http/envelope';
 import { pictureAddress } from './pictures';
+import { houseTimeText } from '../../lib/time';
 
 export type Picture = Static<typeof culture.Picture>;
 export type CarouselRow = Static<typeof culture.CarouselRow>;
@@ -44,24 +45,6 @@ export async function banner(db: Db, publicBaseUrl: string, slot: string): Promi
   return { image: pictureAddress(publicBaseUrl, row.image) };
 }
 
-const chinaMinute = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** A stored UTC time as the guest reads it: China time, "YYYY-MM-DD HH:MM". */
-export function chinaTimeText(iso: string): string {
-  const parts = Object.fromEntries(
-    chinaMinute.formatToParts(new Date(iso)).map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
-}
-
 /** The articles of a kind, in the operators' order. */
 export async function articles(
   db: Db,
@@ -74,7 +57,7 @@ export async function articles(
     .orderBy('sort')
     .orderBy('id')
     .execute();
-  return rows.map(({ created_at, ...row }) => ({ ...row, createtime: chinaTimeText(created_at) }));
+  return rows.map(({ created_at, ...row }) => ({ ...row, createtime: houseTimeText(created_at) }));
 }
 
 /** The guest's unread messages; nobody has any without a login. */

@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { evaluate } from '../../../../contract';
 import type { Db } from '../../db/connection';
 import { loadPage, type PageRequest } from '../../http/paging';
-import { chinaTimeText } from '../culture/service';
+import { houseTimeText } from '../../lib/time';
 import { pictureAddress } from '../culture/pictures';
 import { jsonTexts } from '../hotel/cards';
 import { meanTenths, reviewsOf, reviewTotals, type ReviewTarget } from './reviewTotals';
@@ -61,7 +61,7 @@ export async function reviewPage(
       id: row.id,
       user_avatar: pictureAddress(publicBaseUrl, row.avatar),
       user_nickname: row.nickname,
-      createtime: chinaTimeText(row.created_at),
+      createtime: houseTimeText(row.created_at),
       score: row.score,
       comprehensive: null,
       experience: row.experience ?? 0,

@@ -8,7 +8,7 @@ import type { ReviewsTable } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
 import { refuse } from '../../http/envelope';
 import { UPLOAD_PREFIX } from '../../http/upload';
-import { isoAt } from '../user/dates';
+import { isoAt } from '../../lib/time';
 import { reviewContent, reviewPictureNames, REVIEW_INPUT_MESSAGES } from './reviewInput';
 import { meanTenths, reviewTotals } from './reviewTotals';
 

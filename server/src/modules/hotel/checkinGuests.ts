@@ -4,7 +4,7 @@ import type { hotel, ParamsOf } from '../../../../contract';
 import type { Db } from '../../db/connection';
 import { writeTransaction } from '../../db/writeTransaction';
 import { refuse } from '../../http/envelope';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import { checkGuestFields } from './guestFields';
 
 export type CheckInGuest = Static<typeof hotel.CheckInGuest>;
@@ -46,7 +46,7 @@ export async function saveGuest(
   params: ParamsOf<typeof hotel.editCheckInInformation>,
   nowMs: number,
 ): Promise<number | null> {
-  const fields = checkGuestFields(params, chinaDate(nowMs));
+  const fields = checkGuestFields(params, houseDate(nowMs));
   if (params.type === 'edit') {
     const id = params.id === '' || params.id === undefined ? 0 : params.id;
     const edited = await db

@@ -5,7 +5,7 @@ import { tokenOf, userOfToken } from '../../http/auth';
 import { MESSAGES, ok, refuse } from '../../http/envelope';
 import { loggedIn, rawParams, route, type RouteCall } from '../../http/route';
 import { usableOffers } from '../coupon/service';
-import { chinaDate } from '../user/dates';
+import { houseDate } from '../../lib/time';
 import { deleteGuest, GUEST_MESSAGES, saveGuest } from './checkinGuests';
 import { bookingForm, hotelRecord } from './details';
 
@@ -42,7 +42,7 @@ export function registerHotelDetails(api: FastifyInstance, ctx: AppContext): voi
         loggedIn(user).id,
         params.type,
         params.hotel_id,
-        chinaDate(Date.now()),
+        houseDate(Date.now()),
       ),
     ),
   );

@@ -6,7 +6,7 @@ import { refuse } from '../../http/envelope';
 import { yuan } from '../../money';
 import { pictureAddress } from '../culture/pictures';
 import { offeredCoupons } from '../coupon/service';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import { allHouses, houseCards, jsonTexts } from './cards';
 import { savedGuests } from './checkinGuests';
 import { tonight } from './stayDates';
@@ -71,7 +71,7 @@ export async function hotelRecord(
     score: card.score,
     integral: house.points,
     price: card.price,
-    coupon_list: await offeredCoupons(db, 1, id, chinaDate(nowMs), userId),
+    coupon_list: await offeredCoupons(db, 1, id, houseDate(nowMs), userId),
     hotel_facilities_list: facilities(house.facilities, publicBaseUrl),
     describe: house.description,
     phone: house.phone,

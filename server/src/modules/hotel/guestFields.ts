@@ -1,7 +1,7 @@
 // The fields of a saved check-in guest: the checks the guest screen's messages name, in order.
 import { sms } from '../../../../contract';
 import { refuse } from '../../http/envelope';
-import { calendarDate } from '../user/dates';
+import { calendarDate } from '../../lib/time';
 
 export const GUEST_FIELD_MESSAGES = {
   noName: '请输入姓名',

@@ -1,7 +1,7 @@
 // Stay dates as the screens send them, and the nights a request asks about.
 // A stay occupies the nights from its check-in up to the night before its check-out.
 import { refuse } from '../../http/envelope';
-import { calendarDate, chinaDate } from '../user/dates';
+import { calendarDate, houseDate } from '../../lib/time';
 
 export const STAY_DATE_MESSAGES = {
   reserve: '入住日期格式不正确',
@@ -57,7 +57,7 @@ export function stayTimeTexts(reserve: string, end: string) {
 
 /** Tonight in China: today to tomorrow. */
 export function tonight(nowMs: number): Nights {
-  const today = chinaDate(nowMs);
+  const today = houseDate(nowMs);
   return { first: today, until: addDays(today, 1) };
 }
 

@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection';
 import { refuse } from '../../http/envelope';
-import { isoAt } from '../user/dates';
+import { isoAt } from '../../lib/time';
 
 export type LedgerAccount = 'balance' | 'points' | 'free_nights';
 

@@ -6,7 +6,7 @@ import type { Database } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
 import { refuse } from '../../http/envelope';
 import { loadPage } from '../../http/paging';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import {
   guestStayOrders,
   stayOrderRecord,
@@ -115,7 +115,7 @@ interface CheckinState {
   reserve_date: string;
 }
 
-/** Why a stay cannot be checked in on `today` (a China day); null when it can. */
+/** Why a stay cannot be checked in on `today` (a day of the houses); null when it can. */
 function checkinRefusal(stay: CheckinState, today: string): string | null {
   if (stay.pay_state === '2') return M.refunded;
   if (stay.pay_state !== '1') return M.notPaid;
@@ -131,7 +131,7 @@ export async function checkInStayOrder(
   nowMs: number,
 ): Promise<void> {
   const found = await ownOrder(db, userId, id);
-  const refusal = checkinRefusal(found, chinaDate(nowMs));
+  const refusal = checkinRefusal(found, houseDate(nowMs));
   if (refusal) refuse(refusal);
   const done = await db
     .updateTable('stay_orders')

@@ -10,7 +10,7 @@ import { usableCoupons } from '../coupon/service';
 import { liveStayOrders } from '../hotel/cards';
 import { guestsAmong, type CheckInGuest } from '../hotel/checkinGuests';
 import { HOTEL_MESSAGES } from '../hotel/details';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 import { askedGuestIds, askedStay, type StayAsked } from './stayRequest';
 import { closeExpiredHolds, closeOwnOverlappingHolds } from './sweep';
 
@@ -56,7 +56,7 @@ interface Booking {
 /** The held coupon the request names, when it may be used on this house today. */
 async function chosenCoupon(trx: Db, { userId, house, params, nowMs }: Booking) {
   if (params.coupon_hotels_id === '') return null;
-  const found = await usableCoupons(trx, userId, 1, house.id, chinaDate(nowMs))
+  const found = await usableCoupons(trx, userId, 1, house.id, houseDate(nowMs))
     .select(['user_coupons.id', 'coupons.name', 'coupons.value_tenths'])
     .where('user_coupons.id', '=', params.coupon_hotels_id)
     .executeTakeFirst();
@@ -145,7 +145,7 @@ export async function createStayOrder(
     .executeTakeFirst();
   if (!house) refuse(HOTEL_MESSAGES.missing);
   if (house.is_stopped === 1) refuse(ORDER_MESSAGES.stopped);
-  const stay = askedStay(params, chinaDate(nowMs));
+  const stay = askedStay(params, houseDate(nowMs));
   const guests = await bookingGuests(db, userId, params);
   const booking: Booking = { userId, house, stay, guests, params, nowMs, windowMinutes };
   try {

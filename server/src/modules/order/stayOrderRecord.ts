@@ -5,7 +5,7 @@ import type { InferResult } from 'kysely';
 import type { order } from '../../../../contract';
 import type { Db } from '../../db/connection';
 import { yuan } from '../../money';
-import { chinaTimeText } from '../culture/service';
+import { houseTimeText } from '../../lib/time';
 import { pictureAddress } from '../culture/pictures';
 import { jsonTexts, sellingPointsLine } from '../hotel/cards';
 import { stayTimeTexts } from '../hotel/stayDates';
@@ -92,6 +92,6 @@ export function stayOrderRecord(row: StayOrderRow, publicBaseUrl: string): StayO
     checkin_number: row.guests,
     checkin_data: orderGuests(row.guests_json),
     ...stayTimeTexts(row.reserve_date, row.end_date),
-    createtime: chinaTimeText(row.created_at),
+    createtime: houseTimeText(row.created_at),
   };
 }

@@ -24,7 +24,7 @@ export interface StayAsked {
 }
 
 /**
- * The stay of the dates sent, from today (a China day) on. `number` is the form's count of
+ * The stay of the dates sent, from today (a day of the houses) on. `number` is the form's count of
  * nights, which it sends as 0 for a one-night stay it has not counted.
  */
 export function askedStay(

@@ -3,7 +3,7 @@
 // (which knows only holds_dates) take the dates again.
 import type { Db } from '../../db/connection';
 import { writeTransaction } from '../../db/writeTransaction';
-import { isoAt } from '../user/dates';
+import { isoAt } from '../../lib/time';
 
 export const SWEEP_INTERVAL_MS = 60 * 1000;
 

@@ -14,7 +14,7 @@ import {
 } from '../../gateways/wechatPay';
 import { refuse } from '../../http/envelope';
 import { changeAccount, type LedgerAccount } from '../ledger/ledger';
-import { isoAt } from '../user/dates';
+import { isoAt } from '../../lib/time';
 import { PAY_MESSAGES } from './messages';
 import { payableKind, type OrderToPay, type PaidWay, type PayableKind } from './payable';
 import { stayPayable, type StayToPay } from './stayPayable';

@@ -3,7 +3,7 @@
 import type { Db } from '../../db/connection';
 import { refuse } from '../../http/envelope';
 import { changeAccount } from '../ledger/ledger';
-import { isoAt } from '../user/dates';
+import { isoAt } from '../../lib/time';
 import { PAY_MESSAGES } from './messages';
 import type { OrderToPay, PayableKind, Settlement } from './payable';
 

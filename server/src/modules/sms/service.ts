@@ -6,7 +6,7 @@ import type { Db } from '../../db/connection';
 import type { SmsCodesTable } from '../../db/types';
 import { SmsNotConfigured } from '../../gateways/sms';
 import { refuse } from '../../http/envelope';
-import { chinaDate, isoAt } from '../user/dates';
+import { houseDate, isoAt } from '../../lib/time';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const RESEND_AFTER_S = 60;
@@ -77,7 +77,7 @@ async function reserveCode(
       .$if(ctx.dialect === 'postgres', (q) => q.forUpdate())
       .executeTakeFirstOrThrow();
 
-    const today = chinaDate(now);
+    const today = houseDate(now);
     const sentToday = row.day === today ? row.day_count : 0;
     if (sentToday >= SENDS_PER_DAY) refuse(SMS_MESSAGES.dailyLimit);
     const elapsed = Math.floor((now - Date.parse(row.sent_at)) / 1000);

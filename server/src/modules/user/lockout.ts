@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection';
 import { refuse } from '../../http/envelope';
-import { isoAt } from './dates';
+import { isoAt } from '../../lib/time';
 
 const MAX_FAILURES = 5;
 const LOCK_MS = 15 * 60 * 1000;

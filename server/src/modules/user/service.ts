@@ -6,7 +6,7 @@ import type { User, UserUpdate } from '../../db/types';
 import { issueToken } from '../../http/auth';
 import { ok, refuse, type Success } from '../../http/envelope';
 import { checkCode, consumeCode, requireMobile, SMS_MESSAGES } from '../sms/service';
-import { calendarDate, chinaDate } from './dates';
+import { calendarDate, houseDate } from '../../lib/time';
 import { claimTry, clearFailures } from './lockout';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
 import { yuan } from '../../money';
@@ -155,7 +155,7 @@ export function profileChanges(params: ParamsOf<typeof user.upUser>, now = Date.
     const text = params.birthday.trim();
     const date = text === '' ? '' : calendarDate(text);
     // Nobody staying with us was born before 1900 or after today.
-    if (date === null || (date !== '' && (date < '1900-01-01' || date > chinaDate(now)))) {
+    if (date === null || (date !== '' && (date < '1900-01-01' || date > houseDate(now)))) {
       refuse(USER_MESSAGES.birthday);
     }
     changes.birthday = date;

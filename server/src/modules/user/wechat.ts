@@ -5,7 +5,7 @@ import type { Db } from '../../db/connection';
 import type { User, UserUpdate } from '../../db/types';
 import { WechatError } from '../../gateways/wechat';
 import { refuse, type Success } from '../../http/envelope';
-import { isoAt } from './dates';
+import { isoAt } from '../../lib/time';
 import { defaultNickname, loginAnswer, type LoginData } from './service';
 
 const GRANT_TTL_MS = 10 * 60 * 1000;

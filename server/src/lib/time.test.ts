@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../config';
+import {
+  calendarDate,
+  DEFAULT_HOUSE_TIME_ZONE,
+  houseDate,
+  houseTimeText,
+  setHouseTimeZone,
+} from './time';
+
+afterEach(() => setHouseTimeZone(DEFAULT_HOUSE_TIME_ZONE));
+
+describe("the houses' day", () => {
+  it.each([
+    // 19:30 UTC is already the next morning in China.
+    ['2026-12-31T19:30:00Z', 'Asia/Shanghai', '2027-01-01', '2027-01-01 03:30'],
+    ['2026-12-31T07:00:00Z', 'Asia/Shanghai', '2026-12-31', '2026-12-31 15:00'],
+    ['2026-12-31T19:30:00Z', 'UTC', '2026-12-31', '2026-12-31 19:30'],
+    ['2026-07-01T03:00:00Z', 'America/New_York', '2026-06-30', '2026-06-30 23:00'],
+  ])('%s in %s is %s', (iso, zone, day, text) => {
+    setHouseTimeZone(zone);
+    expect(houseDate(Date.parse(iso))).toBe(day);
+    expect(houseTimeText(iso)).toBe(text);
+  });
+
+  it('is China time unless a setting names another zone', () => {
+    expect(loadConfig({}).houseTimeZone).toBe('Asia/Shanghai');
+    expect(loadConfig({ HOUSE_TIME_ZONE: 'Europe/Paris' }).houseTimeZone).toBe('Europe/Paris');
+    expect(() => loadConfig({ HOUSE_TIME_ZONE: 'Mars/Olympus' })).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['2024-2-29', '2024-02-29'],
+    ['2023-02-29', null],
+    ['2024/02/01', null],
+  ])('reads the calendar date %j as %j', (text, date) => {
+    expect(calendarDate(text)).toBe(date);
+  });
+});
