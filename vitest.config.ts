@@ -6,6 +6,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        // Screens name their pictures by /static/… addresses, as the built app serves them.
+        publicDir: 'app/public',
         test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.ts'] },
       },
       {

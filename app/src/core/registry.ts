@@ -1,4 +1,13 @@
-// Every screen of the app, in registry order, and the tab bar.
+// Every screen of the app, in registry order, and the tab bar: the one table of routes, each
+// with what the screen is and the component it loads.
+import type { Component } from 'vue';
+// The home tab comes with the app itself: on a slow network each chunk fetched after start-up
+// is another round trip before the first screen can paint.
+// A namespace import: read only when the screen opens, so the import cycle through the
+// navigator is harmless.
+import * as homeTab from '../features/discovery/HomeTab.vue';
+
+type ScreenModule = { default: Component };
 
 export interface ScreenEntry {
   /** Route path without the leading "/". */
@@ -12,6 +21,10 @@ export interface ScreenEntry {
   pull?: boolean;
   /** Dark title bar with white text. */
   darkBar?: boolean;
+  /** What the screen is, for the next developer. */
+  about: string;
+  /** The screen's component; none yet means its title bar over an empty body. */
+  load?: () => Promise<ScreenModule>;
 }
 
 export const APP_NAME = '栖岚山居';
@@ -21,49 +34,155 @@ export const ENTRY_PATH = 'pages/index/index';
 export const LOGIN_PATH = 'pages/login';
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: 'pages/index/index', title: '栖岚山居', tab: true },
-  { path: 'pages/login', title: '登录', ownBar: true },
-  { path: 'pages/enroll', title: '注册', ownBar: true },
-  { path: 'pages/forgetpass', title: '忘记密码', ownBar: true },
-  { path: 'pages/index/science', title: '消息通知' },
-  { path: 'pages/index/system', title: '通知' },
-  { path: 'pages/index/cont', title: '通知详情' },
-  { path: 'pages/index/agreement', title: '购买协议' },
-  { path: 'pages/index/HotelSearch', title: '搜索' },
-  { path: 'pages/thing/list', title: '', ownBar: true },
-  { path: 'pages/thing/itemize', title: '民宿' },
-  { path: 'pages/qilan/qilan', title: '关于栖岚', tab: true },
-  { path: 'pages/qilan/txDetails', title: '提现详情' },
-  { path: 'pages/qilan/extension', title: '推广大使' },
-  { path: 'pages/qilan/poster', title: '推广海报' },
-  { path: 'pages/thing/thing', title: '好物商城', pull: true },
-  { path: 'pages/index/settled', title: '添加预订人' },
-  { path: 'pages/orderform/orderform', title: '我的订单', tab: true },
-  { path: 'pages/orderform/vip', title: '订单' },
-  { path: 'pages/orderform/particulars', title: '订单' },
-  { path: 'pages/my/my', title: '会员', ownBar: true, tab: true },
-  { path: 'pages/my/exchange', title: '兑换订单' },
-  { path: 'pages/my/balance', title: '我的余额' },
-  { path: 'pages/my/news', title: '设置' },
-  { path: 'pages/index/details', title: '详情', ownBar: true },
-  { path: 'pages/index/message', title: '订单' },
-  { path: 'pages/my/spread', title: '推广大使' },
-  { path: 'pages/qilan/reseller', title: '', ownBar: true },
-  { path: 'pages/qilan/cash', title: '申请提现' },
-  { path: 'pages/qilan/record', title: '分销明细' },
-  { path: 'pages/qilan/retailOrder', title: '分销订单' },
-  { path: 'pages/index/card', title: '会员', ownBar: true },
-  { path: 'pages/index/explain', title: '会员卡', ownBar: true },
-  { path: 'pages/thing/order_details', title: '商品详情' },
-  { path: 'pages/my/integral', title: '积分商城', darkBar: true },
-  { path: 'pages/my/address', title: '地址管理' },
-  { path: 'pages/my/add', title: '收货地址' },
-  { path: 'pages/index/tenant', title: '评论' },
-  { path: 'pages/orderform/evaluate', title: '发表评价' },
-  { path: 'pages/index/order', title: '确认订单' },
-  { path: 'pages/agreement/privacy', title: '隐私政策' },
-  { path: 'pages/agreement/service', title: '服务协议' },
-  { path: 'pages/agreement/about', title: '关于我们' },
+  {
+    path: 'pages/index/index',
+    title: '栖岚山居',
+    tab: true,
+    about: 'the home tab: search bar, notices, carousel, the stay search card and the area tiles',
+    load: () => Promise.resolve(homeTab),
+  },
+  {
+    path: 'pages/login',
+    title: '登录',
+    ownBar: true,
+    about: 'login by account and password, or by WeChat',
+    load: () => import('../features/account/LoginScreen.vue'),
+  },
+  {
+    path: 'pages/enroll',
+    title: '注册',
+    ownBar: true,
+    about: 'registration with an SMS code',
+    load: () => import('../features/account/RegisterScreen.vue'),
+  },
+  {
+    path: 'pages/forgetpass',
+    title: '忘记密码',
+    ownBar: true,
+    about: 'password reset with an SMS code',
+    load: () => import('../features/account/ResetPassword.vue'),
+  },
+  { path: 'pages/index/science', title: '消息通知', about: "the guest's messages" },
+  { path: 'pages/index/system', title: '通知', about: 'the notices' },
+  { path: 'pages/index/cont', title: '通知详情', about: 'one notice' },
+  { path: 'pages/index/agreement', title: '购买协议', about: 'the purchase agreement' },
+  {
+    path: 'pages/index/HotelSearch',
+    title: '搜索',
+    about: 'search for houses, or for goods in goods mode',
+    load: () => import('../features/discovery/SearchScreen.vue'),
+  },
+  {
+    path: 'pages/thing/list',
+    title: '',
+    ownBar: true,
+    about: 'the houses of a category or of an area tile',
+    load: () => import('../features/discovery/HotelList.vue'),
+  },
+  {
+    path: 'pages/thing/itemize',
+    title: '民宿',
+    about: 'the stay categories of a region for the chosen dates',
+    load: () => import('../features/discovery/StayCategories.vue'),
+  },
+  {
+    path: 'pages/qilan/qilan',
+    title: '关于栖岚',
+    tab: true,
+    about: 'the brand tab: about the group and its houses',
+  },
+  { path: 'pages/qilan/txDetails', title: '提现详情', about: 'one withdrawal' },
+  { path: 'pages/qilan/extension', title: '推广大使', about: 'becoming a promotion ambassador' },
+  { path: 'pages/qilan/poster', title: '推广海报', about: "the ambassador's share poster" },
+  { path: 'pages/thing/thing', title: '好物商城', pull: true, about: 'the goods mall' },
+  {
+    path: 'pages/index/settled',
+    title: '添加预订人',
+    about: 'add or edit a check-in guest',
+    load: () => import('../features/booking/CheckinGuest.vue'),
+  },
+  {
+    path: 'pages/orderform/orderform',
+    title: '我的订单',
+    tab: true,
+    about: 'the orders tab: stay and member-card orders by state',
+    load: () => import('../features/orders/OrdersTab.vue'),
+  },
+  { path: 'pages/orderform/vip', title: '订单', about: 'one member-card order' },
+  { path: 'pages/orderform/particulars', title: '订单', about: 'one goods order' },
+  {
+    path: 'pages/my/my',
+    title: '会员',
+    ownBar: true,
+    tab: true,
+    about: "the member tab: the guest's record, wallet, services and goods tiles",
+    load: () => import('../features/account/MemberTab.vue'),
+  },
+  { path: 'pages/my/exchange', title: '兑换订单', about: 'the points-mall orders' },
+  { path: 'pages/my/balance', title: '我的余额', about: 'the balance and its top-ups' },
+  {
+    path: 'pages/my/news',
+    title: '设置',
+    about: 'settings: profile, agreements, logout',
+    load: () => import('../features/account/SettingsScreen.vue'),
+  },
+  {
+    path: 'pages/index/details',
+    title: '详情',
+    ownBar: true,
+    about: 'one house: pictures, facilities, coupons, reviews and "预订"',
+    load: () => import('../features/discovery/HotelDetails.vue'),
+  },
+  {
+    path: 'pages/index/message',
+    title: '订单',
+    about: 'one stay order with its actions',
+    load: () => import('../features/orders/StayOrderDetail.vue'),
+  },
+  {
+    path: 'pages/my/spread',
+    title: '推广大使',
+    about: "the ambassador's entry from the member tab",
+  },
+  { path: 'pages/qilan/reseller', title: '', ownBar: true, about: 'the ambassador dashboard' },
+  { path: 'pages/qilan/cash', title: '申请提现', about: 'apply for a withdrawal' },
+  { path: 'pages/qilan/record', title: '分销明细', about: 'commission records by month' },
+  {
+    path: 'pages/qilan/retailOrder',
+    title: '分销订单',
+    about: 'the orders that earned commission',
+  },
+  { path: 'pages/index/card', title: '会员', ownBar: true, about: 'member cards to buy' },
+  { path: 'pages/index/explain', title: '会员卡', ownBar: true, about: 'what a member card gives' },
+  {
+    path: 'pages/thing/order_details',
+    title: '商品详情',
+    about: 'one goods item, in cash or points mode',
+  },
+  { path: 'pages/my/integral', title: '积分商城', darkBar: true, about: 'the points mall' },
+  { path: 'pages/my/address', title: '地址管理', about: 'the address book' },
+  { path: 'pages/my/add', title: '收货地址', about: 'add or edit an address' },
+  {
+    path: 'pages/index/tenant',
+    title: '评论',
+    about: 'the reviews of a house or a goods item',
+    load: () => import('../features/reviews/ReviewList.vue'),
+  },
+  {
+    path: 'pages/orderform/evaluate',
+    title: '发表评价',
+    about: 'review a stay or a goods order',
+    load: () => import('../features/reviews/ReviewForm.vue'),
+  },
+  {
+    path: 'pages/index/order',
+    title: '确认订单',
+    about: 'the booking form: dates, guests, coupon, price and payment',
+    load: () => import('../features/booking/BookingForm.vue'),
+  },
+  { path: 'pages/agreement/privacy', title: '隐私政策', about: 'the privacy policy' },
+  { path: 'pages/agreement/service', title: '服务协议', about: 'the service agreement' },
+  { path: 'pages/agreement/about', title: '关于我们', about: 'about us' },
 ];
 
 export interface TabEntry {

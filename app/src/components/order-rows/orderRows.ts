@@ -1,0 +1,79 @@
+// An order row without the DOM: how it reads and where it leads.
+import type { DataOf, order } from '../../../../contract';
+import { encodeRecord } from '../../core/route';
+import type { MapTarget } from '../../core/utils/openMap';
+import { cardTitle } from '../../features/discovery/hotelLists';
+
+export type StayOrder = DataOf<typeof order.hotelRead>;
+
+/** A member card order as the tab reads it; its detail screen is handed the whole row. */
+export interface VipOrder {
+  id: number;
+  image: string;
+  vip_name: string;
+  pay_state: string | number;
+  createtime: string;
+  order_price: string;
+}
+
+export type OrderRow = StayOrder | VipOrder;
+
+// ---- rows ----
+
+type StateFields = Pick<StayOrder, 'pay_state' | 'checkin_state' | 'is_evaluate'>;
+
+/**
+ * The three fields that decide what a stay order shows, as one key such as "1/0/0". The
+ * states are texts and the review flag a number, whichever way the backend writes them.
+ */
+export function stateKey({ pay_state, checkin_state, is_evaluate }: StateFields): string {
+  return `${String(pay_state)}/${String(checkin_state)}/${Number(is_evaluate)}`;
+}
+
+export type StateColour = 'red' | 'blue';
+
+export interface RowState {
+  text: string;
+  colour: StateColour;
+}
+
+const STAY_ROW_STATES: Record<string, RowState> = {
+  '0/0/0': { text: '待付款', colour: 'red' },
+  '1/0/0': { text: '待入住', colour: 'blue' },
+  '1/1/0': { text: '待评价', colour: 'blue' },
+};
+
+/** Anything else reads as finished; still red while neither paid nor checked in. */
+export function stayRowState(stay: StateFields): RowState {
+  const known = STAY_ROW_STATES[stateKey(stay)];
+  if (known) return known;
+  const untouched = String(stay.pay_state) === '0' && String(stay.checkin_state) === '0';
+  return { text: '已完成', colour: untouched ? 'red' : 'blue' };
+}
+
+export function vipRowState(row: Pick<VipOrder, 'pay_state'>): RowState {
+  return String(row.pay_state) === '0'
+    ? { text: '待付款', colour: 'red' }
+    : { text: '已完成', colour: 'blue' };
+}
+
+/** The house's card title rule, for the house an order is for. */
+export function stayTitle(stay: Pick<StayOrder, 'hotel_name' | 'hotel_promotional_name'>) {
+  return cardTitle({ name: stay.hotel_name, promotional_name: stay.hotel_promotional_name });
+}
+
+export function placeOf(stay: StayOrder): MapTarget {
+  const { latitude, longitude, hotel_name, hotel_address } = stay;
+  return { latitude, longitude, name: hotel_name, hotel_address };
+}
+
+export const STAY_DETAIL = '/pages/index/message';
+
+/** The stay order detail, with the house's place for its map. */
+export function stayTarget(stay: StayOrder): string {
+  return `${STAY_DETAIL}?oid=${stay.id}&it=${encodeRecord(placeOf(stay))}`;
+}
+
+export function vipTarget(row: VipOrder): string {
+  return `./vip?obj=${encodeRecord(row)}`;
+}

@@ -1,0 +1,58 @@
+// Registration and password reset: the same form, the same calls, and a login at the end.
+import { reactive } from 'vue';
+import { myRequest, succeeded } from '../../core/request';
+import { showMsg, successMsg } from '../../core/toast';
+import { codeRequestProblem, smsPasswordProblem } from './accountChecks';
+import { acceptLogin, goHomeAfter, HOME_AFTER_LOGIN_MS, type LoginReply } from './loginReply';
+import { SEND_CODE_TEXT, startCountdown } from './smsCountdown';
+
+export function createSmsPasswordFlow(withAgreement: boolean) {
+  const form = reactive({
+    phone: '',
+    code: '',
+    password: '',
+    passwordAgain: '',
+    agreed: true,
+    /** The send control can be tapped. */
+    canSend: true,
+    sendText: SEND_CODE_TEXT,
+  });
+  let stopCountdown: (() => void) | undefined;
+
+  async function requestCode(): Promise<void> {
+    if (!form.canSend) return;
+    const problem = codeRequestProblem(form.phone);
+    if (problem) return showMsg(problem);
+    form.canSend = false;
+    const reply = await myRequest({
+      url: '/Sms/sendSms',
+      method: 'POST',
+      data: { mobile: form.phone },
+    });
+    if (!succeeded(reply)) {
+      // A refusal (too soon, daily limit) may pass: the guest can ask again.
+      form.canSend = true;
+      return showMsg(reply.msg);
+    }
+    successMsg(reply.msg);
+    stopCountdown = startCountdown((text, tappable) => {
+      form.sendText = text;
+      form.canSend = tappable;
+    });
+  }
+
+  async function submit(): Promise<void> {
+    const problem = smsPasswordProblem(form, withAgreement);
+    if (problem) return showMsg(problem);
+    const reply = await myRequest<LoginReply>({
+      url: '/user/register',
+      method: 'POST',
+      data: { mobile: form.phone, password: form.password, code: form.code },
+    });
+    if (!succeeded(reply)) return showMsg(reply.msg);
+    acceptLogin(reply);
+    goHomeAfter(HOME_AFTER_LOGIN_MS);
+  }
+
+  return { form, requestCode, submit, stop: () => stopCountdown?.() };
+}

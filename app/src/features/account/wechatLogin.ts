@@ -1,0 +1,141 @@
+// WeChat login: the profile (tap path), the openid (exchange of a login code) and
+// the granted phone number (grant path) are gathered, then handed to the server.
+import { reactive } from 'vue';
+import { platform, type WeChatProfile } from '../../platform';
+import { hideLoading, LOADING_TEXTS, showLoading } from '../../core/loading';
+import { myRequest, succeeded } from '../../core/request';
+import { showMsg } from '../../core/toast';
+import {
+  acceptLogin,
+  goHomeAfter,
+  HOME_AFTER_WECHAT_LOGIN_MS,
+  type LoginReply,
+} from './loginReply';
+
+export interface PhoneGrantDetail {
+  /** Absent when the guest refused the grant or it failed. */
+  iv?: string;
+  code?: string;
+}
+
+export interface WeChatLoginOptions {
+  /** Whether the agreement box is ticked, read at each tap. */
+  agreed: () => boolean;
+  /** The route's `scene`, handed on unchanged ("" without one). */
+  scene: () => string;
+}
+
+export const AGREE_FIRST_TEXT = '请先勾选并同意平台协议';
+
+export function createWeChatLogin(options: WeChatLoginOptions) {
+  const state = reactive({
+    profile: null as WeChatProfile | null,
+    openid: '',
+    grantedPhone: '',
+    /** A login code serves one exchange; a refused step asks for a new one. */
+    needsOpenid: true,
+  });
+  // One exchange at a time: both paths may find the openid missing.
+  let exchange: Promise<void> | null = null;
+
+  function exchangeFor(code: string): Promise<void> {
+    exchange ??= (async () => {
+      try {
+        const reply = await myRequest<unknown>({
+          url: '/user/getcode',
+          method: 'POST',
+          data: { code },
+        });
+        const openid = (reply.msg as { openid?: unknown } | null)?.openid;
+        if (succeeded(reply) && typeof openid === 'string' && openid) {
+          state.openid = openid;
+          state.needsOpenid = false;
+        } else {
+          showMsg('登录失败');
+        }
+      } finally {
+        exchange = null;
+      }
+    })();
+    return exchange;
+  }
+
+  async function freshExchange(): Promise<void> {
+    if (exchange) return exchange;
+    if (!state.needsOpenid) return;
+    const code = await platform().wechat.loginCode();
+    return exchangeFor(code);
+  }
+
+  /** Sent once profile and phone are known, and only with the openid at hand. */
+  async function accountLogin(): Promise<void> {
+    if (exchange) await exchange.catch(() => undefined);
+    if (!state.openid) await freshExchange().catch(() => undefined);
+    if (!state.openid) return;
+    showLoading(LOADING_TEXTS.login);
+    let reply;
+    try {
+      reply = await myRequest<LoginReply>({
+        url: '/user/appletLogin',
+        method: 'POST',
+        data: {
+          openid: state.openid,
+          nickname: state.profile?.nickName ?? '',
+          headimg: state.profile?.avatarUrl ?? '',
+          mobile: state.grantedPhone,
+          scene: options.scene(),
+        },
+      });
+    } finally {
+      hideLoading();
+    }
+    if (!succeeded(reply)) return showMsg(reply.msg);
+    acceptLogin(reply);
+    goHomeAfter(HOME_AFTER_WECHAT_LOGIN_MS);
+  }
+
+  /** The tap on the WeChat button. */
+  async function tap(): Promise<void> {
+    if (state.profile) return;
+    if (!options.agreed()) return showMsg(AGREE_FIRST_TEXT);
+    const { wechat } = platform();
+    if (!(await wechat.providers()).includes('weixin')) return;
+    let code: string;
+    try {
+      code = await wechat.loginCode();
+    } catch {
+      return; // a failed WeChat login ends the path quietly
+    }
+    try {
+      state.profile = await wechat.profile();
+    } catch {
+      state.needsOpenid = true;
+      return showMsg('请同意授权后再登录');
+    }
+    if (state.needsOpenid && !exchange) void exchangeFor(code).catch(() => undefined);
+    if (state.grantedPhone) await accountLogin();
+  }
+
+  /** The outcome of the phone-number grant. */
+  async function phoneGranted(detail: PhoneGrantDetail): Promise<void> {
+    if (state.grantedPhone) return;
+    if (!options.agreed()) return showMsg(AGREE_FIRST_TEXT);
+    if (!detail.iv) {
+      state.needsOpenid = true;
+      return showMsg('获取手机号失败！');
+    }
+    if (state.needsOpenid) void freshExchange().catch(() => undefined);
+    const reply = await myRequest<unknown>({
+      url: '/User/getPhone',
+      method: 'POST',
+      data: { code: detail.code ?? '' },
+    });
+    if (!succeeded(reply) || typeof reply.msg !== 'string' || reply.msg === '') {
+      return showMsg(reply.msg);
+    }
+    state.grantedPhone = reply.msg;
+    if (state.profile) await accountLogin();
+  }
+
+  return { state, tap, phoneGranted };
+}

@@ -1,0 +1,109 @@
+// The orders tab without the DOM: which page of which kind it asks for, and how its kind and
+// state tabs reload the list.
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { order, ParamsOf } from '../../../../contract';
+import type { OrderRow, StayOrder, VipOrder } from '../../components/order-rows/orderRows';
+import { createPager, type Pager } from '../../core/paging';
+import { myRequest, type RequestOptions } from '../../core/request';
+import type { Query } from '../../core/route';
+import type { StoredLogin } from '../../core/storedLogin';
+import { debounce } from '../../core/utils/timing';
+
+export const KIND_TABS = [{ name: '民宿订单' }, { name: 'VIP订单' }] as const;
+export const STATE_TABS = ['全部', '进行中', '已完成'] as const;
+export const KIND = { stay: 0, vip: 1 } as const;
+
+export const NOT_LOGGED_IN_LINE = '您还没有登录，请先登录!';
+export const KIND_SWITCH_WAIT_MS = 1000;
+
+export interface OrderTabs {
+  kind: number;
+  state: number;
+}
+
+function tabIndex(value: string | undefined, count: number): number {
+  const at = Number(value);
+  return Number.isInteger(at) && at >= 0 && at < count ? at : 0;
+}
+
+/** A restart names the kind in `show`, and with it the state tab in `is`. */
+export function openingTabs(query: Query): OrderTabs {
+  if (query.show === undefined) return { kind: KIND.stay, state: 0 };
+  return {
+    kind: tabIndex(query.show, KIND_TABS.length),
+    state: tabIndex(query.is, STATE_TABS.length),
+  };
+}
+
+/** The stored "uid" travels as stored; the server reads it as the number it is. */
+type StayOrdersBody = Omit<ParamsOf<typeof order.hotelOrders>, 'user_id'> & { user_id: string };
+
+/** One page of the kind and state tab; "全部" sends no stay state and an empty card state. */
+export function ordersRequest(
+  tabs: OrderTabs,
+  page: number,
+  limit: number,
+  { uid, key }: StoredLogin,
+): RequestOptions {
+  if (tabs.kind === KIND.vip) {
+    return {
+      url: '/order/Vip',
+      method: 'POST',
+      data: { user_id: uid, page, limit, pay_state: tabs.state === 0 ? '' : tabs.state - 1 },
+    };
+  }
+  const data: StayOrdersBody = { page, limit, user_id: uid };
+  if (tabs.state !== 0) data.state = tabs.state === 1 ? '0' : '1';
+  return { url: `/order/Hotel?token=${encodeURIComponent(key)}`, method: 'POST', data };
+}
+
+export interface OrderList {
+  tabs: OrderTabs;
+  pager: Pager<OrderRow>;
+  /** The rows, typed by the kind they were asked for. */
+  stays: ComputedRef<StayOrder[]>;
+  vips: ComputedRef<VipOrder[]>;
+  open(query: Query): void;
+  /** A kind tab: the list empties at once, the load waits for the taps to stop. */
+  switchKind(kind: number): void;
+  changeState(state: number): void;
+  more(): void;
+}
+
+/** Without a login the tab asks for nothing and its footer says why. */
+export function createOrderList(login: StoredLogin): OrderList {
+  const tabs = reactive<OrderTabs>({ kind: KIND.stay, state: 0 });
+  const pager = createPager<OrderRow>({
+    fetchPage: (page, limit) => myRequest(ordersRequest(tabs, page, limit, login)),
+    ...(login.uid ? {} : { status: 'nomore' as const, loadText: { nomore: NOT_LOGGED_IN_LINE } }),
+  });
+  // A reset empties the list before another kind is asked for, so rows match the kind.
+  const stays = computed(() => (tabs.kind === KIND.stay ? (pager.state.list as StayOrder[]) : []));
+  const vips = computed(() => (tabs.kind === KIND.vip ? (pager.state.list as VipOrder[]) : []));
+
+  return {
+    tabs,
+    pager,
+    stays,
+    vips,
+    open(query) {
+      if (!login.uid) return;
+      Object.assign(tabs, openingTabs(query));
+      pager.reset();
+    },
+    switchKind(kind) {
+      if (!login.uid) return;
+      pager.state.status = 'loading';
+      Object.assign(tabs, { kind, state: 0 });
+      pager.reset((load) => debounce(load, KIND_SWITCH_WAIT_MS));
+    },
+    changeState(state) {
+      if (!login.uid) return;
+      tabs.state = state;
+      pager.reset();
+    },
+    more() {
+      if (login.uid) void pager.load();
+    },
+  };
+}
