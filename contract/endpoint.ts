@@ -14,10 +14,15 @@ export interface Endpoint<P extends TObject = TObject, D extends TSchema = TSche
   access: Access;
   params: P;
   data: D;
+  /**
+   * Parameters that travel in the address's query string instead of the body: the few paths
+   * that carry the login there. The server reads both alike.
+   */
+  query?: readonly string[];
 }
 
 export function endpoint<P extends TObject, D extends TSchema>(
-  definition: Endpoint<P, D>,
+  definition: Endpoint<P, D> & { query?: readonly (keyof Static<P> & string)[] },
 ): Endpoint<P, D> {
   return definition;
 }

@@ -74,7 +74,9 @@ export const hotelOrders = endpoint({
   path: '/order/Hotel',
   method: 'POST',
   access: 'user',
+  query: ['token'],
   params: Type.Object({
+    token: Type.Optional(Type.String()),
     user_id: Type.Optional(UserId),
     state: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('')])),
     ...Paging,

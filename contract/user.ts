@@ -94,7 +94,8 @@ export const userInfo = endpoint({
   path: '/User/userInfo',
   method: 'POST',
   access: 'user',
-  params: Type.Object({ user_id: Type.Optional(UserId) }),
+  params: Type.Object({ user_id: Type.Optional(UserId), token: Type.Optional(Type.String()) }),
+  query: ['user_id', 'token'],
   data: UserInfo,
 });
 
@@ -106,7 +107,9 @@ export const upUser = endpoint({
   path: '/User/upUser',
   method: 'POST',
   access: 'user',
+  query: ['token'],
   params: Type.Object({
+    token: Type.Optional(Type.String()),
     user_id: Type.Optional(UserId),
     /** 0 or 1. */
     gender: Type.Optional(Type.Union([Type.Integer(), Type.String()])),

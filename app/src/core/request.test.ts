@@ -3,7 +3,8 @@ import { TransportError } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../platform/fakes';
 import { requireLogin } from './guard';
 import { navigator } from './navigator';
-import { myRequest, requestData, succeeded } from './request';
+import { hotel, order, user } from '../../../contract';
+import { call, callData, myRequest, requestData, succeeded, tryCall } from './request';
 import { clearLogin, readLogin, saveLogin } from './storedLogin';
 import { showMsg, successMsg } from './toast';
 
@@ -12,6 +13,31 @@ beforeEach(() => {
   fake = useFakePlatform();
 });
 afterEach(() => vi.useRealTimers());
+
+describe('call', () => {
+  it('takes the path and method from the contract, and sends the login names it puts in the query', async () => {
+    await call(hotel.read, { id: 3 });
+    await call(user.userInfo, { user_id: 7, token: 'a&b' });
+    await call(order.hotelOrders, { user_id: 7, token: 'tok', page: 2, limit: 10, state: '' });
+    expect(fake.requests.map((r) => [r.url, r.method, r.data])).toEqual([
+      ['/api/hotel/Hotels/read', 'POST', { id: 3 }],
+      ['/api/User/userInfo?user_id=7&token=a%26b', 'POST', {}],
+      ['/api/order/Hotel?token=tok', 'POST', { user_id: 7, page: 2, limit: 10, state: '' }],
+    ]);
+  });
+
+  it('yields the data of a success, null for a refusal, and null for no reply with tryCall', async () => {
+    fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: [{ id: 1 }] } });
+    expect(await callData(hotel.regions)).toEqual([{ id: 1 }]);
+    fake.respond = () => ({ status: 200, body: { code: 0, msg: '不存在', data: null } });
+    expect(await callData(hotel.regions)).toBeNull();
+    fake.respond = () => {
+      throw new TransportError('offline');
+    };
+    expect(await tryCall(hotel.regions)).toBeNull();
+    await expect(call(hotel.regions)).rejects.toBeInstanceOf(TransportError);
+  });
+});
 
 describe('myRequest', () => {
   it('addresses /api + url, sends the parameters, and an empty record without data', async () => {

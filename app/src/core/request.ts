@@ -1,4 +1,5 @@
-import type { ApiResponse } from '../../../contract';
+import type { ApiResponse, DataOf, Endpoint, ParamsOf } from '../../../contract';
+import { common } from '../../../contract';
 import { platform, TransportError, type HttpReply } from '../platform';
 import { appConfig, NETWORK_TIMEOUT_MS } from './config';
 import { readLogin } from './storedLogin';
@@ -54,22 +55,61 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T
   );
 }
 
+/** A call's parameters where its definition asks for none are optional. */
+type CallArgs<E extends Endpoint> =
+  Record<string, never> extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
+
+/** The options myRequest takes for a call of `endpoint`: its path, its method, its query names. */
+export function requestFor(
+  endpoint: Endpoint,
+  params: Record<string, unknown> = {},
+): RequestOptions {
+  const inQuery = new Set<string>(endpoint.query ?? []);
+  const query = new URLSearchParams();
+  const data: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (inQuery.has(name)) query.set(name, String(value));
+    else data[name] = value;
+  }
+  const search = query.toString();
+  return {
+    url: search ? `${endpoint.path}?${search}` : endpoint.path,
+    method: endpoint.method,
+    data,
+  };
+}
+
 /**
- * POSTs a call and yields its `data` when it succeeded, else null: a list or a picture that
- * the server refuses simply does not show. A transport failure rejects, as with myRequest.
+ * Calls a path of the contract with its parameters; the reply is typed by the path's `data`.
+ * Same rules as myRequest: any reply is yielded, no reply fails after the toast.
  */
-export async function requestData<T>(
-  url: string,
-  data?: Record<string, unknown>,
-): Promise<T | null> {
-  const reply = await myRequest<T>({ url, method: 'POST', data });
+export function call<E extends Endpoint>(
+  endpoint: E,
+  ...[params]: CallArgs<E>
+): Promise<Reply<DataOf<E>>> {
+  return myRequest<DataOf<E>>(requestFor(endpoint, params as Record<string, unknown>));
+}
+
+/**
+ * A call's `data` when it succeeded, else null: a list or a picture that the server refuses
+ * simply does not show. A transport failure rejects, as with call.
+ */
+export async function callData<E extends Endpoint>(
+  endpoint: E,
+  ...args: CallArgs<E>
+): Promise<DataOf<E> | null> {
+  const reply = await call(endpoint, ...args);
   return succeeded(reply) ? reply.data : null;
 }
 
-/** As myRequest, but a missing reply (already told to the guest) yields null instead of failing. */
-export async function tryRequest<T = unknown>(options: RequestOptions): Promise<Reply<T> | null> {
+/** As call, but a missing reply (already told to the guest) yields null instead of failing. */
+export async function tryCall<E extends Endpoint>(
+  endpoint: E,
+  ...args: CallArgs<E>
+): Promise<Reply<DataOf<E>> | null> {
   try {
-    return await myRequest<T>(options);
+    return await call(endpoint, ...args);
   } catch (error) {
     if (error instanceof TransportError) return null;
     throw error;
@@ -77,10 +117,13 @@ export async function tryRequest<T = unknown>(options: RequestOptions): Promise<
 }
 
 /** Uploads one picture in the form field "file"; same failure rules as a call. */
-export function uploadPicture<T = unknown>(file: Blob, fileName: string): Promise<Reply<T>> {
-  return envelopeOf<T>(
+export function uploadPicture(
+  file: Blob,
+  fileName: string,
+): Promise<Reply<DataOf<typeof common.upload>>> {
+  return envelopeOf(
     platform().http.upload({
-      url: `${appConfig().apiBase}/api/Common/upload`,
+      url: `${appConfig().apiBase}/api${common.upload.path}`,
       file,
       fileName,
       fieldName: 'file',
@@ -93,4 +136,24 @@ export function uploadPicture<T = unknown>(file: Blob, fileName: string): Promis
 /** A call succeeded when `code` is 1, as a number or as text. */
 export function succeeded(reply: { code: unknown } | undefined): boolean {
   return reply !== undefined && String(reply.code) === '1';
+}
+
+// Being replaced by call / callData / tryCall; removed once no screen uses them.
+/** @deprecated use callData */
+export async function requestData<T>(
+  url: string,
+  data?: Record<string, unknown>,
+): Promise<T | null> {
+  const reply = await myRequest<T>({ url, method: 'POST', data });
+  return succeeded(reply) ? reply.data : null;
+}
+
+/** @deprecated use tryCall */
+export async function tryRequest<T = unknown>(options: RequestOptions): Promise<Reply<T> | null> {
+  try {
+    return await myRequest<T>(options);
+  } catch (error) {
+    if (error instanceof TransportError) return null;
+    throw error;
+  }
 }

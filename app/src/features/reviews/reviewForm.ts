@@ -151,7 +151,7 @@ export async function addPicture(form: ReviewForm): Promise<void> {
   if (!file) return;
   showLoading(LOADING_TEXTS.uploading);
   try {
-    const reply = await uploadPicture<unknown>(file, file.name);
+    const reply = await uploadPicture(file, file.name);
     // A refusal (not a picture, too large) tells the guest why, like any refusal.
     if (!succeeded(reply) && typeof reply.msg === 'string' && reply.msg) showMsg(reply.msg);
     // Two uploads begun together must not make a third picture.
