@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
-import './styles.css';
+import './styles/tokens.css';
+import './styles/base.css';
 import App from './App.vue';
 import { appConfig } from './core/config';
 import { bindHistory } from './core/history';
