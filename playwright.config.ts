@@ -49,6 +49,8 @@ export default defineConfig({
       SMS_OUTBOX_FILE: path.join(dataDir, 'sms-outbox.log'),
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      // A build of one's own (vite build --outDir) can be tried beside the usual one.
+      ...(process.env.APP_DIST_DIR ? { APP_DIST_DIR: process.env.APP_DIST_DIR } : {}),
     },
   },
 });
