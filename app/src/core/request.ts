@@ -55,9 +55,16 @@ export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T
   );
 }
 
+/**
+ * A call's parameters as the app holds them: a number may go as its text (the stored uid, an
+ * id from a route's query), since the server reads form text as the declared number.
+ */
+export type SentParams<E extends Endpoint> = { [K in keyof ParamsOf<E>]: AsText<ParamsOf<E>[K]> };
+type AsText<T> = T extends number ? T | string : T;
+
 /** A call's parameters where its definition asks for none are optional. */
 type CallArgs<E extends Endpoint> =
-  Record<string, never> extends ParamsOf<E> ? [params?: ParamsOf<E>] : [params: ParamsOf<E>];
+  Record<string, never> extends ParamsOf<E> ? [params?: SentParams<E>] : [params: SentParams<E>];
 
 /** The options myRequest takes for a call of `endpoint`: its path, its method, its query names. */
 export function requestFor(

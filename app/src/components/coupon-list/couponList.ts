@@ -1,9 +1,9 @@
 // The coupon list's rules: how a ticket reads, collecting a coupon, and choosing one for an
 // order.
 import type { Static } from '@sinclair/typebox';
-import type { coupon } from '../../../../contract';
+import { coupon } from '../../../../contract';
 import { requireLogin } from '../../core/guard';
-import { succeeded, tryRequest } from '../../core/request';
+import { succeeded, tryCall, type SentParams } from '../../core/request';
 import { showMsg, successMsg } from '../../core/toast';
 
 export type CouponOffer = Static<typeof coupon.CouponOffer>;
@@ -41,20 +41,25 @@ export interface Collecting {
   uid: string;
 }
 
+function receiveParams({
+  offer,
+  ownerId,
+  ownerKind,
+  uid,
+}: Collecting): SentParams<typeof coupon.receive> {
+  return {
+    type: ownerKind === 'hotel' ? 1 : 2,
+    user_id: uid,
+    ascription_id: ownerId,
+    coupon_id: offer.id,
+    end_time: offer.is_time === '1' ? offer.end_time : '',
+  };
+}
+
 /** Collects a coupon for the guest; true once the backend has given it. */
-export async function collectCoupon({ offer, ownerId, ownerKind, uid }: Collecting) {
-  if (!requireLogin(uid)) return false;
-  const reply = await tryRequest({
-    url: '/coupon/Coupon/receive',
-    method: 'POST',
-    data: {
-      type: ownerKind === 'hotel' ? 1 : 2,
-      user_id: uid,
-      ascription_id: ownerId,
-      coupon_id: offer.id,
-      end_time: offer.is_time === '1' ? offer.end_time : '',
-    },
-  });
+export async function collectCoupon(collecting: Collecting) {
+  if (!requireLogin(collecting.uid)) return false;
+  const reply = await tryCall(coupon.receive, receiveParams(collecting));
   // No reply: the request client has told the guest, and nothing changes.
   if (!reply) return false;
   if (!succeeded(reply)) {

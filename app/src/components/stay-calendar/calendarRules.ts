@@ -1,8 +1,8 @@
 // The stay calendar without the DOM: which days can be tapped, how a tap moves the choice,
 // how a day is painted, the month and year arrows, and what a confirm reports. Every
 // transition takes a state and gives a new one, so the sheet only keeps the latest.
-import type { DataOf, hotel, ParamsOf } from '../../../../contract';
-import { myRequest, succeeded } from '../../core/request';
+import { hotel, type DataOf } from '../../../../contract';
+import { callData } from '../../core/request';
 import { DateDiff, daysInMonth, getMonth, pad2 } from '../../core/utils/dates';
 
 export type CalendarMode = 'range' | 'date';
@@ -246,18 +246,13 @@ export async function fetchBookedDays(
   hotelId: number | string,
   bounds: MonthBounds,
 ): Promise<string[]> {
-  const params: ParamsOf<typeof hotel.checkIn> = {
-    hotel_id: Number(hotelId),
-    reserve_time: bounds.first,
-    end_time: bounds.last,
-  };
   try {
-    const reply = await myRequest<Booking[]>({
-      url: '/hotel/Hotels/checkIn',
-      method: 'POST',
-      data: params,
+    const bookings = await callData(hotel.checkIn, {
+      hotel_id: Number(hotelId),
+      reserve_time: bounds.first,
+      end_time: bounds.last,
     });
-    return succeeded(reply) && Array.isArray(reply.data) ? bookedDays(reply.data) : [];
+    return Array.isArray(bookings) ? bookedDays(bookings) : [];
   } catch {
     // The request client has told the guest about the lost connection.
     return [];
