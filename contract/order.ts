@@ -111,3 +111,27 @@ export const hotelCheckin = endpoint({
   params: OrderId,
   data: Type.Null(),
 });
+
+/** A member card order as the orders tab lists it; its detail screen is handed the whole row. */
+export const VipOrder = Type.Object({
+  id: Type.Integer(),
+  image: Type.String(),
+  vip_name: Type.String(),
+  /** "0" (or 0) unpaid; anything else paid. */
+  pay_state: Type.Union([Type.String(), Type.Integer()]),
+  createtime: Type.String(),
+  order_price: Money,
+});
+
+/** The caller's member card orders; `pay_state` 0 in progress, 1 finished, "" all. */
+export const vipOrders = endpoint({
+  path: '/order/Vip',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({
+    user_id: Type.Optional(UserId),
+    pay_state: Type.Union([Type.Literal(''), Type.Literal(0), Type.Literal(1)], { default: '' }),
+    ...Paging,
+  }),
+  data: Page(VipOrder),
+});

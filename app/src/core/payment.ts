@@ -1,9 +1,9 @@
 // Paying an order that already exists on the backend. The backend prices it; the app sends
 // only the order's id and what kind of order it is.
-import type { pay, ParamsOf } from '../../../contract';
 import type { Static } from '@sinclair/typebox';
+import { pay } from '../../../contract';
 import { platform } from '../platform';
-import { myRequest, succeeded, tryRequest, type Reply } from './request';
+import { call, succeeded, tryCall, type Reply } from './request';
 import { readLogin } from './storedLogin';
 import { showMsg, successMsg } from './toast';
 
@@ -61,21 +61,14 @@ export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'transport';
 export const PAID_TEXT = '支付成功';
 export const PAY_FAILED_TEXT = '支付失败';
 
-type WxPayBody = ParamsOf<typeof pay.wxAppPay>;
-type BalancePayBody = ParamsOf<typeof pay.balancePay>;
-
-const call = (url: string, data: Record<string, unknown>) =>
-  tryRequest({ url, method: 'POST', data });
-
 async function payByWeChat(orderId: number, kind: OrderKind): Promise<PaymentOutcome> {
   // The stored uid goes as text, as on every call; the server reads it as a number.
-  const body: Omit<WxPayBody, 'user_id'> & { user_id: string } = {
+  const reply = await tryCall(pay.wxAppPay, {
     user_id: readLogin().uid,
     id: orderId,
     type: ORDER_KINDS[kind],
     pay_type: 'JSAPI',
-  };
-  const reply = await call('/pay/Wxpay/wx_app_pay', body);
+  });
   if (!reply) return 'transport';
   if (!succeeded(reply)) return refused(reply);
   try {
@@ -90,8 +83,8 @@ async function payByWeChat(orderId: number, kind: OrderKind): Promise<PaymentOut
 }
 
 async function payFromBalance(orderId: number, kind: Exclude<OrderKind, 'topUp'>) {
-  const body: BalancePayBody = { id: orderId, type: 3, data_type: ORDER_KINDS[kind] };
-  return outcomeOf(await call('/pay/pay/balancePay', body));
+  const data_type = ORDER_KINDS[kind];
+  return outcomeOf(await tryCall(pay.balancePay, { id: orderId, type: 3, data_type }));
 }
 
 function refused(reply: Reply): PaymentOutcome {
@@ -115,7 +108,7 @@ export function payOrder({ orderId, kind, way }: PayRequest): Promise<PaymentOut
 
 /** Settles a stay order with the guest's free-stay nights. */
 export async function settleFreeStay(orderId: number): Promise<PaymentOutcome> {
-  return outcomeOf(await call('/pay/pay/free', { id: orderId }));
+  return outcomeOf(await tryCall(pay.free, { id: orderId }));
 }
 
 export const FOLLOW_UP_MS = 1000;
@@ -146,10 +139,6 @@ export function afterPayment(outcome: PaymentOutcome, followUps: FollowUps): voi
  * True when it accepted the parameters.
  */
 export async function confirmSimulatedPayment(params: WxPayParams): Promise<boolean> {
-  const reply = await myRequest({
-    url: '/pay/Wxpay/simulate',
-    method: 'POST',
-    data: { package: params.package, paySign: params.paySign },
-  });
+  const reply = await call(pay.simulatePay, { package: params.package, paySign: params.paySign });
   return succeeded(reply);
 }

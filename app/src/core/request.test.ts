@@ -3,8 +3,8 @@ import { TransportError } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../platform/fakes';
 import { requireLogin } from './guard';
 import { navigator } from './navigator';
-import { hotel, order, user } from '../../../contract';
-import { call, callData, myRequest, requestData, succeeded, tryCall } from './request';
+import { culture, hotel, order, user } from '../../../contract';
+import { call, callData, myRequest, succeeded, tryCall } from './request';
 import { clearLogin, readLogin, saveLogin } from './storedLogin';
 import { showMsg, successMsg } from './toast';
 
@@ -94,17 +94,17 @@ describe('myRequest', () => {
   });
 });
 
-describe('requestData', () => {
+describe('callData', () => {
   it.each([
     ['a success', { code: 1, msg: '', data: [{ id: 1 }] }, [{ id: 1 }]],
     ['a refusal', { code: 0, msg: '暂无横幅', data: null }, null],
   ])('POSTs and yields the data of %s, null otherwise, silently', async (_case, body, data) => {
     fake.respond = () => ({ status: 200, body });
-    expect(await requestData('/culture/article/userBanner', { type: 1 })).toEqual(data);
+    expect(await callData(culture.userBanner)).toEqual(data);
     expect(fake.requests[0]).toMatchObject({
       url: '/api/culture/article/userBanner',
       method: 'POST',
-      data: { type: 1 },
+      data: {},
     });
     expect(fake.toasts).toEqual([]);
   });

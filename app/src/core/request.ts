@@ -144,23 +144,3 @@ export function uploadPicture(
 export function succeeded(reply: { code: unknown } | undefined): boolean {
   return reply !== undefined && String(reply.code) === '1';
 }
-
-// Being replaced by call / callData / tryCall; removed once no screen uses them.
-/** @deprecated use callData */
-export async function requestData<T>(
-  url: string,
-  data?: Record<string, unknown>,
-): Promise<T | null> {
-  const reply = await myRequest<T>({ url, method: 'POST', data });
-  return succeeded(reply) ? reply.data : null;
-}
-
-/** @deprecated use tryCall */
-export async function tryRequest<T = unknown>(options: RequestOptions): Promise<Reply<T> | null> {
-  try {
-    return await myRequest<T>(options);
-  } catch (error) {
-    if (error instanceof TransportError) return null;
-    throw error;
-  }
-}

@@ -1,4 +1,5 @@
 // An order row without the DOM: how it reads and where it leads.
+import type { Static } from '@sinclair/typebox';
 import type { DataOf, order } from '../../../../contract';
 import { encodeRecord } from '../../core/route';
 import type { MapTarget } from '../../core/utils/openMap';
@@ -7,14 +8,7 @@ import { cardTitle } from '../../features/discovery/hotelLists';
 export type StayOrder = DataOf<typeof order.hotelRead>;
 
 /** A member card order as the tab reads it; its detail screen is handed the whole row. */
-export interface VipOrder {
-  id: number;
-  image: string;
-  vip_name: string;
-  pay_state: string | number;
-  createtime: string;
-  order_price: string;
-}
+export type VipOrder = Static<typeof order.VipOrder>;
 
 export type OrderRow = StayOrder | VipOrder;
 

@@ -24,16 +24,16 @@ export function storedBackground(stored: string): number {
   return stored.trim() !== '' && Number.isInteger(index) && index >= 0 ? index : 0;
 }
 
-/** The picture shown for index `bg` among `count` pictures. */
-export function shownBackground(bg: number, count: number): number {
+/** The picture shown for the chosen index among `count` pictures. */
+export function shownBackground(chosen: number, count: number): number {
   // The list can shrink on the backend: an index past its end shows picture 0.
-  return bg < count ? bg : 0;
+  return chosen < count ? chosen : 0;
 }
 
 /** "更换背景": the picture after the one shown, back to 0 past the last; null without pictures. */
-export function nextBackground(bg: number, count: number): number | null {
+export function nextBackground(chosen: number, count: number): number | null {
   if (count === 0) return null;
-  const next = shownBackground(bg, count) + 1;
+  const next = shownBackground(chosen, count) + 1;
   return next < count ? next : 0;
 }
 

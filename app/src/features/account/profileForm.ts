@@ -34,7 +34,7 @@ export function rowsOf(record: ProfileRecord): ProfileRows {
   };
 }
 
-/** What "/User/upUser" receives; a birthday never chosen is sent as "". */
+/** What the profile save (user.upUser) receives; a birthday never chosen is sent as "". */
 export function saveBody(uid: string, rows: ProfileRows, fullName: string) {
   return {
     user_id: uid,

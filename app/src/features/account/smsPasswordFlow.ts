@@ -1,9 +1,10 @@
 // Registration and password reset: the same form, the same calls, and a login at the end.
 import { reactive } from 'vue';
-import { myRequest, succeeded } from '../../core/request';
+import { sms, user } from '../../../../contract';
+import { call, succeeded } from '../../core/request';
 import { showMsg, successMsg } from '../../core/toast';
 import { codeRequestProblem, smsPasswordProblem } from './accountChecks';
-import { acceptLogin, goHomeAfter, HOME_AFTER_LOGIN_MS, type LoginReply } from './loginReply';
+import { acceptLogin, goHomeAfter, HOME_AFTER_LOGIN_MS } from './loginReply';
 import { SEND_CODE_TEXT, startCountdown } from './smsCountdown';
 
 export function createSmsPasswordFlow(withAgreement: boolean) {
@@ -24,11 +25,7 @@ export function createSmsPasswordFlow(withAgreement: boolean) {
     const problem = codeRequestProblem(form.phone);
     if (problem) return showMsg(problem);
     form.canSend = false;
-    const reply = await myRequest({
-      url: '/Sms/sendSms',
-      method: 'POST',
-      data: { mobile: form.phone },
-    });
+    const reply = await call(sms.sendSms, { mobile: form.phone });
     if (!succeeded(reply)) {
       // A refusal (too soon, daily limit) may pass: the guest can ask again.
       form.canSend = true;
@@ -44,10 +41,10 @@ export function createSmsPasswordFlow(withAgreement: boolean) {
   async function submit(): Promise<void> {
     const problem = smsPasswordProblem(form, withAgreement);
     if (problem) return showMsg(problem);
-    const reply = await myRequest<LoginReply>({
-      url: '/user/register',
-      method: 'POST',
-      data: { mobile: form.phone, password: form.password, code: form.code },
+    const reply = await call(user.register, {
+      mobile: form.phone,
+      password: form.password,
+      code: form.code,
     });
     if (!succeeded(reply)) return showMsg(reply.msg);
     acceptLogin(reply);

@@ -3,14 +3,10 @@
 import { reactive } from 'vue';
 import { platform, type WeChatProfile } from '../../platform';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../../core/loading';
-import { myRequest, succeeded } from '../../core/request';
+import { user } from '../../../../contract';
+import { call, succeeded } from '../../core/request';
 import { showMsg } from '../../core/toast';
-import {
-  acceptLogin,
-  goHomeAfter,
-  HOME_AFTER_WECHAT_LOGIN_MS,
-  type LoginReply,
-} from './loginReply';
+import { acceptLogin, goHomeAfter, HOME_AFTER_WECHAT_LOGIN_MS } from './loginReply';
 
 export interface PhoneGrantDetail {
   /** Absent when the guest refused the grant or it failed. */
@@ -27,6 +23,12 @@ export interface WeChatLoginOptions {
 
 export const AGREE_FIRST_TEXT = '请先勾选并同意平台协议';
 
+/** getcode answers the openid in `msg`; without one there the answer is "". */
+function openidOf(msg: unknown): string {
+  if (msg === null || typeof msg !== 'object' || !('openid' in msg)) return '';
+  return typeof msg.openid === 'string' ? msg.openid : '';
+}
+
 export function createWeChatLogin(options: WeChatLoginOptions) {
   const state = reactive({
     profile: null as WeChatProfile | null,
@@ -41,13 +43,9 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
   function exchangeFor(code: string): Promise<void> {
     exchange ??= (async () => {
       try {
-        const reply = await myRequest<unknown>({
-          url: '/user/getcode',
-          method: 'POST',
-          data: { code },
-        });
-        const openid = (reply.msg as { openid?: unknown } | null)?.openid;
-        if (succeeded(reply) && typeof openid === 'string' && openid) {
+        const reply = await call(user.getcode, { code });
+        const openid = openidOf(reply.msg);
+        if (succeeded(reply) && openid) {
           state.openid = openid;
           state.needsOpenid = false;
         } else {
@@ -75,16 +73,12 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
     showLoading(LOADING_TEXTS.login);
     let reply;
     try {
-      reply = await myRequest<LoginReply>({
-        url: '/user/appletLogin',
-        method: 'POST',
-        data: {
-          openid: state.openid,
-          nickname: state.profile?.nickName ?? '',
-          headimg: state.profile?.avatarUrl ?? '',
-          mobile: state.grantedPhone,
-          scene: options.scene(),
-        },
+      reply = await call(user.appletLogin, {
+        openid: state.openid,
+        nickname: state.profile?.nickName ?? '',
+        headimg: state.profile?.avatarUrl ?? '',
+        mobile: state.grantedPhone,
+        scene: options.scene(),
       });
     } finally {
       hideLoading();
@@ -125,11 +119,7 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
       return showMsg('获取手机号失败！');
     }
     if (state.needsOpenid) void freshExchange().catch(() => undefined);
-    const reply = await myRequest<unknown>({
-      url: '/User/getPhone',
-      method: 'POST',
-      data: { code: detail.code ?? '' },
-    });
+    const reply = await call(user.getPhone, { code: detail.code ?? '' });
     if (!succeeded(reply) || typeof reply.msg !== 'string' || reply.msg === '') {
       return showMsg(reply.msg);
     }

@@ -1,18 +1,16 @@
 // The check-in guest screen's rules: the form, its checks, and saving or deleting a guest, told
 // to the booking form below through "updateData".
-import type { Static } from '@sinclair/typebox';
-import type { hotel } from '../../../../contract';
+import { hotel } from '../../../../contract';
 import { APP_EVENTS, emitAppEvent } from '../../core/events';
 import { navigateBack } from '../../core/navigation';
-import { succeeded, tryRequest } from '../../core/request';
+import { succeeded, tryCall, type SentParams } from '../../core/request';
 import { readRecord, type Query } from '../../core/route';
 import { readLogin } from '../../core/storedLogin';
 import { showMsg, successMsg } from '../../core/toast';
 import { debounce } from '../../core/utils/timing';
 import { idCard, mobile } from '../../core/utils/validators';
 import { platform } from '../../platform';
-
-export type CheckInGuest = Static<typeof hotel.CheckInGuest>;
+import type { CheckInGuest } from './bookingForm';
 
 export type GuestForm = Pick<CheckInGuest, 'name' | 'phone' | 'identity_sn'>;
 export type FieldName = keyof GuestForm;
@@ -85,22 +83,19 @@ export interface GuestChange {
 }
 
 /** Success: the booking form is told, then the toast, then back to it a second later. */
-function done(change: GuestChange, msg: unknown): void {
+function tellBookingForm(change: GuestChange, msg: unknown): void {
   emitAppEvent(APP_EVENTS.updateData, change);
   successMsg(msg);
   setTimeout(navigateBack, BACK_AFTER_MS);
 }
 
 // No reply: the request client has told the guest, and the screen stays as it is.
-const post = (url: string, data: Record<string, unknown>) =>
-  tryRequest<number | null>({ url, method: 'POST', data });
-
 export async function saveGuest(record: SavedGuest): Promise<void> {
-  const reply = await post('/hotel/Hotels/editCheckInInformation', { ...record });
+  const reply = await tryCall(hotel.editCheckInInformation, { ...record });
   if (!reply) return;
   if (!succeeded(reply)) return showMsg(reply.msg);
-  if (record.type === 'edit') return done({ text: '2', item: record }, reply.msg);
-  done({ text: '1', item: { ...record, id: Number(reply.data) } }, reply.msg);
+  if (record.type === 'edit') return tellBookingForm({ text: '2', item: record }, reply.msg);
+  tellBookingForm({ text: '1', item: { ...record, id: Number(reply.data) } }, reply.msg);
 }
 
 /**
@@ -122,11 +117,13 @@ export async function deleteGuest(guest: CheckInGuest | undefined): Promise<void
     cancelColor: '#f55850',
   });
   if (!confirmed) return;
-  const reply = await post('/hotel/Hotels/delCheckInInformation', {
-    id: guest?.id,
-    user_id: readLogin().uid,
-  });
+  // A guest record that did not read goes without its id: the server names what is missing.
+  const params = { id: guest?.id, user_id: readLogin().uid };
+  const reply = await tryCall(
+    hotel.delCheckInInformation,
+    params as SentParams<typeof hotel.delCheckInInformation>,
+  );
   if (!reply) return;
   if (!succeeded(reply)) return showMsg(reply.msg);
-  done({ text: '3', item: guest }, reply.msg);
+  tellBookingForm({ text: '3', item: guest }, reply.msg);
 }

@@ -74,7 +74,7 @@ describe('a calendar pick', () => {
 });
 
 describe('the stay search handed on', () => {
-  const card = { today: '2026-12-23', tomorrow: '2026/12/24', guests: 3 };
+  const card = { checkIn: '2026-12-23', checkOut: '2026/12/24', guests: 3 };
 
   it.each([
     ['a chosen region', { id: 4, name: '莫干山' }],

@@ -66,8 +66,8 @@ export function openingDates({ year, month, day }: CalendarDay): OpeningDates {
 const slashed = (date: string) => date.replace(/-/g, '/');
 
 /** The dates row: check-in, the nights, check-out, both dates with "/" between the parts. */
-export function datesRow(today: string, nights: number, tomorrow: string) {
-  return { checkIn: slashed(today), nights, checkOut: slashed(tomorrow) };
+export function datesRow(checkIn: string, nights: number, checkOut: string) {
+  return { checkIn: slashed(checkIn), nights, checkOut: slashed(checkOut) };
 }
 
 /** Nights of a calendar pick; a stay that starts and ends on one day is 0 nights. */
@@ -77,8 +77,8 @@ export function nightsOf(pick: { startDate: string; endDate: string }): number {
 
 export interface SearchCard {
   region: Region | '';
-  today: string;
-  tomorrow: string;
+  checkIn: string;
+  checkOut: string;
   guests: number;
 }
 
@@ -86,13 +86,13 @@ export interface SearchCard {
 export function buildStaySearch(card: SearchCard): StaySearch {
   return {
     add: card.region,
-    start: card.today,
-    end: card.tomorrow,
+    start: card.checkIn,
+    end: card.checkOut,
     number: card.guests,
     longitude: '',
     latitude: '',
-    item: card.today,
-    item_one: card.tomorrow,
+    item: card.checkIn,
+    item_one: card.checkOut,
   };
 }
 

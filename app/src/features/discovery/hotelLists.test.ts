@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPager, type LoadStatus } from '../../core/paging';
+import { requestFor } from '../../core/request';
 import { parseQuery, readRecord, resolveTarget } from '../../core/route';
 import type { StaySearch } from './homeSearch';
 import {
@@ -103,13 +104,21 @@ describe('the hotel list', () => {
       'a home tile',
       `item=${json(tile)}`,
       '竹林',
-      { url: '/hotel/Hotels/hotelList', data: { hotel_address_id: 3, page: 1, limit: 20 } },
+      {
+        url: '/hotel/Hotels/hotelList',
+        method: 'POST',
+        data: { hotel_address_id: 3, page: 1, limit: 20 },
+      },
     ],
     [
       'a home tile, even beside a stay search',
       `item=${json(tile)}&obj=${json(search)}`,
       '竹林',
-      { url: '/hotel/Hotels/hotelList', data: { hotel_address_id: 3, page: 1, limit: 20 } },
+      {
+        url: '/hotel/Hotels/hotelList',
+        method: 'POST',
+        data: { hotel_address_id: 3, page: 1, limit: 20 },
+      },
     ],
     [
       'a category tile',
@@ -117,13 +126,15 @@ describe('the hotel list', () => {
       '树屋',
       {
         url: '/hotel/Hotels/getLists',
+        method: 'POST',
         data: { ...getListsParams(search, 1, 20), hotel_category_id: 5 },
       },
     ],
   ])('opened from %s asks its own endpoint', (_case, query, title, request) => {
     const source = open(query)!;
     expect(hotelListTitle(source)).toBe(title);
-    expect(hotelListRequest(source, 1, 20)).toEqual(request);
+    const { endpoint, params } = hotelListRequest(source, 1, 20);
+    expect(requestFor(endpoint, params)).toEqual(request);
   });
 
   it('opened with neither has no list and no title', () => {

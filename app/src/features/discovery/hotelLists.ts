@@ -1,6 +1,6 @@
 // The stay lists: what the category screen and the hotel list ask for, how their
 // footers read, and where their tiles and hotel cards lead.
-import type { DataOf, hotel, ParamsOf } from '../../../../contract';
+import { hotel, type DataOf, type ParamsOf } from '../../../../contract';
 import type { PagerOptions } from '../../core/paging';
 import { encodeRecord, readRecord, type Query } from '../../core/route';
 import type { StaySearch, Tile } from './homeSearch';
@@ -82,13 +82,26 @@ export function hotelListTitle(source: HotelListSource | undefined): string {
   return source.kind === 'tile' ? source.tile.name : source.search.name;
 }
 
+export type HotelListRequest =
+  | { kind: 'tile'; endpoint: typeof hotel.hotelList; params: ParamsOf<typeof hotel.hotelList> }
+  | { kind: 'category'; endpoint: typeof hotel.getLists; params: GetListsParams };
+
 /** A home tile lists its area's houses without dates; a category lists them for the stay. */
-export function hotelListRequest(source: HotelListSource, page: number, limit: number) {
+export function hotelListRequest(
+  source: HotelListSource,
+  page: number,
+  limit: number,
+): HotelListRequest {
   return source.kind === 'tile'
-    ? { url: '/hotel/Hotels/hotelList', data: { hotel_address_id: source.tile.id, page, limit } }
+    ? {
+        kind: 'tile',
+        endpoint: hotel.hotelList,
+        params: { hotel_address_id: source.tile.id, page, limit },
+      }
     : {
-        url: '/hotel/Hotels/getLists',
-        data: getListsParams(source.search, page, limit, source.search.hid),
+        kind: 'category',
+        endpoint: hotel.getLists,
+        params: getListsParams(source.search, page, limit, source.search.hid),
       };
 }
 

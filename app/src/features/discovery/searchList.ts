@@ -6,7 +6,7 @@ import type { GoodsSummary } from '../../components/goods-tiles/goodsTiles';
 import { createPager, type PagerState } from '../../core/paging';
 import type { Reply } from '../../core/request';
 import { readRecord } from '../../core/route';
-import { FOOTERS, type HotelCard, type HotelPage } from './hotelLists';
+import { FOOTERS, type HotelCard } from './hotelLists';
 
 export type SearchKind = 'hotels' | 'goods';
 
@@ -32,7 +32,7 @@ export function searchPosition(text: string | undefined): Position {
 }
 
 export interface SearchFetchers {
-  hotels(params: ParamsOf<typeof hotel.search>): Promise<Reply<HotelPage>>;
+  hotels(params: ParamsOf<typeof hotel.search>): Promise<Reply<DataOf<typeof hotel.search>>>;
   goods(
     params: ParamsOf<typeof goods.getGoodsLists>,
   ): Promise<Reply<DataOf<typeof goods.getGoodsLists>>>;

@@ -3,7 +3,7 @@ import { stayOrder, vipOrder } from '../../components/order-rows/orderFixtures';
 import type { StayOrder } from '../../components/order-rows/orderRows';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/types';
-import { createOrderList, openingTabs, ordersRequest } from './orderList';
+import { createOrderList, fetchOrdersPage, openingTabs } from './orderList';
 
 describe('the tabs the orders tab opens on', () => {
   it.each([
@@ -28,8 +28,12 @@ describe('a page of orders', () => {
     [1, 0, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: '' }],
     [1, 1, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: 0 }],
     [1, 2, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: 1 }],
-  ])('kind %i, state tab %i: %s', (kind, state, url, data) => {
-    expect(ordersRequest({ kind, state }, 2, 20, login)).toEqual({ url, method: 'POST', data });
+  ])('kind %i, state tab %i: %s', async (kind, state, url, data) => {
+    const fake = useFakePlatform();
+    fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: { data: [] } } });
+    await fetchOrdersPage({ kind, state }, 2, 20, login);
+    const sent = fake.requests.map((r) => [r.method, r.url.replace(/^\/api/, ''), r.data]);
+    expect(sent).toEqual([['POST', url, data]]);
   });
 });
 

@@ -1,10 +1,10 @@
 // The orders tab without the DOM: which page of which kind it asks for, and how its kind and
 // state tabs reload the list.
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { order, ParamsOf } from '../../../../contract';
+import { order } from '../../../../contract';
 import type { OrderRow, StayOrder, VipOrder } from '../../components/order-rows/orderRows';
 import { createPager, type Pager } from '../../core/paging';
-import { myRequest, type RequestOptions } from '../../core/request';
+import { call, type Reply, type SentParams } from '../../core/request';
 import type { Query } from '../../core/route';
 import type { StoredLogin } from '../../core/storedLogin';
 import { debounce } from '../../core/utils/timing';
@@ -35,26 +35,21 @@ export function openingTabs(query: Query): OrderTabs {
   };
 }
 
-/** The stored "uid" travels as stored; the server reads it as the number it is. */
-type StayOrdersBody = Omit<ParamsOf<typeof order.hotelOrders>, 'user_id'> & { user_id: string };
-
 /** One page of the kind and state tab; "全部" sends no stay state and an empty card state. */
-export function ordersRequest(
+export function fetchOrdersPage(
   tabs: OrderTabs,
   page: number,
   limit: number,
   { uid, key }: StoredLogin,
-): RequestOptions {
+): Promise<Reply<{ data?: OrderRow[] }>> {
   if (tabs.kind === KIND.vip) {
-    return {
-      url: '/order/Vip',
-      method: 'POST',
-      data: { user_id: uid, page, limit, pay_state: tabs.state === 0 ? '' : tabs.state - 1 },
-    };
+    const pay_state = tabs.state === 0 ? '' : tabs.state === 1 ? 0 : 1;
+    return call(order.vipOrders, { user_id: uid, page, limit, pay_state });
   }
-  const data: StayOrdersBody = { page, limit, user_id: uid };
-  if (tabs.state !== 0) data.state = tabs.state === 1 ? '0' : '1';
-  return { url: `/order/Hotel?token=${encodeURIComponent(key)}`, method: 'POST', data };
+  // This path carries the login in the address as well as in the header.
+  const params: SentParams<typeof order.hotelOrders> = { token: key, page, limit, user_id: uid };
+  if (tabs.state !== 0) params.state = tabs.state === 1 ? '0' : '1';
+  return call(order.hotelOrders, params);
 }
 
 export interface OrderList {
@@ -74,7 +69,7 @@ export interface OrderList {
 export function createOrderList(login: StoredLogin): OrderList {
   const tabs = reactive<OrderTabs>({ kind: KIND.stay, state: 0 });
   const pager = createPager<OrderRow>({
-    fetchPage: (page, limit) => myRequest(ordersRequest(tabs, page, limit, login)),
+    fetchPage: (page, limit) => fetchOrdersPage(tabs, page, limit, login),
     ...(login.uid ? {} : { status: 'nomore' as const, loadText: { nomore: NOT_LOGGED_IN_LINE } }),
   });
   // A reset empties the list before another kind is asked for, so rows match the kind.

@@ -4,6 +4,7 @@ import { readRecord, resolveTarget } from '../../core/route';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import {
+  barButtons,
   confirmCheckin,
   deleteStayOrder,
   orderButtons,
@@ -63,6 +64,25 @@ describe('what the order shows', () => {
 
   it('offers nothing before the order is read', () => {
     expect(orderButtons(null)).toEqual({});
+    expect(barButtons(null)).toEqual([]);
+  });
+
+  it.each([
+    [
+      '0',
+      '0',
+      0,
+      [
+        ['grey', '删除订单'],
+        ['red', '去支付'],
+      ],
+    ],
+    ['1', '0', 0, [['red', '确认入住']]],
+    ['1', '1', 1, [['grey', '已完成']]],
+    ['2', '1', 0, []],
+  ])('pay %s, check-in %s, reviewed %i: the bar shows %j', (pay, checkin, reviewed, want) => {
+    const bar = barButtons(stay({ pay_state: pay, checkin_state: checkin, is_evaluate: reviewed }));
+    expect(bar.map(({ colour, button }) => [colour, button.text])).toEqual(want);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 // The stay order detail without the DOM: how the order reads, which buttons its state
 // offers, and what each of them does.
-import type { ParamsOf, order } from '../../../../contract';
+import { order } from '../../../../contract';
 import { stateKey, type StayOrder } from '../../components/order-rows/orderRows';
 import { reLaunch } from '../../core/navigation';
 import { afterPayment, FOLLOW_UP_MS, payOrder } from '../../core/payment';
-import { succeeded, tryRequest } from '../../core/request';
+import { succeeded, tryCall } from '../../core/request';
 import { encodeRecord } from '../../core/route';
 import { showMsg, successMsg } from '../../core/toast';
 import { platform } from '../../platform';
@@ -55,14 +55,25 @@ export function orderButtons(stay: StayOrder | null): OrderButtons {
   return (stay && BUTTONS[stateKey(stay)]) || {};
 }
 
-type OrderId = ParamsOf<typeof order.hotelRead>;
+export type ButtonColour = keyof OrderButtons;
 
-const post = <T = unknown>(url: string, data: OrderId) =>
-  tryRequest<T>({ url, method: 'POST', data });
+export interface BarButton {
+  colour: ButtonColour;
+  button: OrderButton;
+}
+
+/** The bottom bar's buttons as they stand from left to right: grey, then red. */
+export function barButtons(stay: StayOrder | null): BarButton[] {
+  const buttons = orderButtons(stay);
+  return (['grey', 'red'] as const).flatMap((colour) => {
+    const button = buttons[colour];
+    return button ? [{ colour, button }] : [];
+  });
+}
 
 /** The order, or null when the backend did not give it. */
 export async function readStayOrder(id: number): Promise<StayOrder | null> {
-  const reply = await post<StayOrder>('/order/Hotel/read', { id });
+  const reply = await tryCall(order.hotelRead, { id });
   return reply && succeeded(reply) ? reply.data : null;
 }
 
@@ -84,7 +95,7 @@ function ask(content: string): Promise<boolean> {
 /** "删除订单": asks first; a deleted order sends the guest back to the stay orders. */
 export async function deleteStayOrder(id: number): Promise<void> {
   if (!(await ask(DIALOG.deleting))) return;
-  const reply = await post('/order/Hotel/delete', { id });
+  const reply = await tryCall(order.hotelDelete, { id });
   if (!reply) return;
   if (!succeeded(reply)) return showMsg(reply.msg);
   successMsg(reply.msg);
@@ -97,7 +108,7 @@ export async function deleteStayOrder(id: number): Promise<void> {
  */
 export async function confirmCheckin(stay: StayOrder): Promise<StayOrder | null> {
   if (!(await ask(DIALOG.checkingIn))) return null;
-  const reply = await post('/order/Hotel/checkin', { id: stay.id });
+  const reply = await tryCall(order.hotelCheckin, { id: stay.id });
   if (!reply) return null;
   showMsg(reply.msg);
   return succeeded(reply) ? { ...stay, checkin_state: '1' } : null;

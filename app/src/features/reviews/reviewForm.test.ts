@@ -39,11 +39,11 @@ afterEach(() => vi.useRealTimers());
 
 const filled = (fields: Partial<ReviewForm> = {}): ReviewForm => ({
   ...emptyForm(),
-  value: 4,
-  value_one: 5,
+  score: 4,
+  experience: 5,
   text: '安静干净',
-  list: ['/uploads/a.jpg', '/uploads/b.jpg'],
-  img: ['http://x/uploads/a.jpg', 'http://x/uploads/b.jpg'],
+  picturePaths: ['/uploads/a.jpg', '/uploads/b.jpg'],
+  pictureUrls: ['http://x/uploads/a.jpg', 'http://x/uploads/b.jpg'],
   ...fields,
 });
 const reply = (code: number, msg: string) => (): HttpReply => ({
@@ -79,17 +79,17 @@ describe('the order reviewed', () => {
 
 describe('submitting a review', () => {
   it.each([
-    ['a stay without a score', '0', { value: 0, value_one: 0, text: '' }, '您还没有评分哦～'],
-    ['a stay without an experience score', '0', { value_one: 0 }, '给一个您的体验吧～'],
+    ['a stay without a score', '0', { score: 0, experience: 0, text: '' }, '您还没有评分哦～'],
+    ['a stay without an experience score', '0', { experience: 0 }, '给一个您的体验吧～'],
     ['a stay without a text', '0', { text: '' }, '请描述您的入住体验～'],
-    ['goods without a score', '1', { value: 0 }, '您还没有评分哦～'],
-    ['goods without a text', '1', { value_one: 0, text: '' }, '请描述商品和使用感受～'],
+    ['goods without a score', '1', { score: 0 }, '您还没有评分哦～'],
+    ['goods without a text', '1', { experience: 0, text: '' }, '请描述商品和使用感受～'],
   ])('%s is stopped before anything is sent', async (_, show, fields, problem) => {
     const form = filled(fields);
     await submitReview(form, show, show === '0' ? stayOrder : goodsOrder);
     expect(toasts()).toEqual([[problem, 'none']]);
     expect(fake.requests).toEqual([]);
-    expect(form.show_if).toBe(false);
+    expect(form.submitting).toBe(false);
   });
 
   const shared = {
@@ -111,7 +111,7 @@ describe('submitting a review', () => {
       'goods, which need no experience score',
       '1',
       goodsOrder,
-      filled({ value_one: 0 }),
+      filled({ experience: 0 }),
       '/api/evaluate/Evaluate/goodsEvaluateCreate',
       { ...shared, order_id: 9, goods_id: 3 },
     ],
@@ -119,7 +119,7 @@ describe('submitting a review', () => {
     const [, show, item, form, url, body] = args;
     fake.respond = reply(1, '评价成功');
     const sending = submitReview(form, show, item);
-    expect(form.show_if).toBe(true);
+    expect(form.submitting).toBe(true);
     await sending;
     expect(fake.requests.map((r) => [r.method, r.url, r.data])).toEqual([['POST', url, body]]);
     expect(toasts()).toEqual([['评价成功', 'success']]);
@@ -145,7 +145,7 @@ describe('submitting a review', () => {
     };
     const form = filled();
     await submitReview(form, '0', stayOrder);
-    expect(form.show_if).toBe(true);
+    expect(form.submitting).toBe(true);
     expect(toasts()).toEqual([['网络连接失败', 'none']]);
   });
 });
@@ -190,20 +190,23 @@ describe('the pictures', () => {
     expect(fake.loading.map((l) => l.text)).toEqual(['正在上传中...', '正在上传中...']);
     expect(fake.loadingVisible).toBe(false);
     removePicture(form, 0);
-    expect([form.list, form.img]).toEqual([['/uploads/b.jpg'], ['http://x/uploads/b.jpg']]);
+    expect([form.picturePaths, form.pictureUrls]).toEqual([
+      ['/uploads/b.jpg'],
+      ['http://x/uploads/b.jpg'],
+    ]);
     await addPicture(form);
-    expect(form.list).toEqual(['/uploads/b.jpg', '/uploads/c.jpg']);
-    expect(form.img).toEqual(['http://x/uploads/b.jpg', 'http://x/uploads/c.jpg']);
+    expect(form.picturePaths).toEqual(['/uploads/b.jpg', '/uploads/c.jpg']);
+    expect(form.pictureUrls).toEqual(['http://x/uploads/b.jpg', 'http://x/uploads/c.jpg']);
   });
 
   it('two uploads begun together still leave two pictures', async () => {
     const form = emptyForm();
-    form.list.push('/uploads/a.jpg');
-    form.img.push('http://x/uploads/a.jpg');
+    form.picturePaths.push('/uploads/a.jpg');
+    form.pictureUrls.push('http://x/uploads/a.jpg');
     uploads = [uploaded('b.jpg'), uploaded('c.jpg')];
     await Promise.all([addPicture(form), addPicture(form)]);
-    expect(form.list).toEqual(['/uploads/a.jpg', '/uploads/b.jpg']);
-    expect(form.img).toHaveLength(2);
+    expect(form.picturePaths).toEqual(['/uploads/a.jpg', '/uploads/b.jpg']);
+    expect(form.pictureUrls).toHaveLength(2);
   });
 
   it.each([
@@ -219,7 +222,7 @@ describe('the pictures', () => {
     const form = emptyForm();
     uploads = [answer];
     await addPicture(form);
-    expect([form.list, form.img]).toEqual([[], []]);
+    expect([form.picturePaths, form.pictureUrls]).toEqual([[], []]);
     expect(fake.loading).toHaveLength(1);
     expect(fake.loadingVisible).toBe(false);
     expect(toasts()).toEqual(told);

@@ -1,9 +1,9 @@
 // The review screen's rules: what is reviewed, the pictures, the checks, and sending the review
-// of a stay ("0") or of goods (any other `show`).
-import type { DataOf, common, order } from '../../../../contract';
+// of a stay or of goods. `kind` is the route's `show`: "0" a stay, anything else goods.
+import { evaluate, type DataOf, type common, type order } from '../../../../contract';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../../core/loading';
 import { reLaunch } from '../../core/navigation';
-import { succeeded, tryRequest, uploadPicture } from '../../core/request';
+import { succeeded, tryCall, uploadPicture, type Reply, type SentParams } from '../../core/request';
 import { readLogin } from '../../core/storedLogin';
 import { showMsg, successMsg } from '../../core/toast';
 import { platform, TransportError } from '../../platform';
@@ -31,23 +31,30 @@ export const BACK_TO_ORDERS_MS = 1000;
 
 export interface ReviewForm {
   /** The overall score, 0 while none is chosen. */
-  value: number;
+  score: number;
   /** The experience score of a stay, 0 while none is chosen. */
-  value_one: number;
+  experience: number;
   text: string;
   /** The uploaded pictures' paths, as they are sent. */
-  list: string[];
+  picturePaths: string[];
   /** The same pictures' full addresses, as they are shown. */
-  img: string[];
+  pictureUrls: string[];
   /** The submit button is disabled. */
-  show_if: boolean;
+  submitting: boolean;
 }
 
 export function emptyForm(): ReviewForm {
-  return { value: 0, value_one: 0, text: '', list: [], img: [], show_if: false };
+  return {
+    score: 0,
+    experience: 0,
+    text: '',
+    picturePaths: [],
+    pictureUrls: [],
+    submitting: false,
+  };
 }
 
-export const isStay = (show: string) => show === '0';
+export const isStay = (kind: string) => kind === '0';
 
 export interface OrderHeader {
   image: string;
@@ -56,32 +63,32 @@ export interface OrderHeader {
   placeholder: string;
 }
 
-export function orderHeader(item: ReviewedOrder, show: string): OrderHeader {
-  const image = item.goods_image || item.hotel_image || '';
-  if (!isStay(show)) {
+export function orderHeader(reviewed: ReviewedOrder, kind: string): OrderHeader {
+  const image = reviewed.goods_image || reviewed.hotel_image || '';
+  if (!isStay(kind)) {
     return {
       image,
-      title: item.goods_name ?? '',
-      line: `规格：${item.goods_sku_name ?? ''}`,
+      title: reviewed.goods_name ?? '',
+      line: `规格：${reviewed.goods_sku_name ?? ''}`,
       placeholder: '请描述商品和使用感受…',
     };
   }
   return {
     image,
     title: cardTitle({
-      name: item.hotel_name ?? '',
-      promotional_name: item.hotel_promotional_name ?? '',
+      name: reviewed.hotel_name ?? '',
+      promotional_name: reviewed.hotel_promotional_name ?? '',
     }),
-    line: `￥${item.order_price ?? ''}`,
+    line: `￥${reviewed.order_price ?? ''}`,
     placeholder: '请描述您的入住体验',
   };
 }
 
 /** The first missing entry, in the order the guest is told; null when the review may go. */
-export function reviewProblem(form: ReviewForm, show: string): string | null {
-  if (!form.value) return '您还没有评分哦～';
-  if (isStay(show)) {
-    if (!form.value_one) return '给一个您的体验吧～';
+export function reviewProblem(form: ReviewForm, kind: string): string | null {
+  if (!form.score) return '您还没有评分哦～';
+  if (isStay(kind)) {
+    if (!form.experience) return '给一个您的体验吧～';
     if (!form.text) return '请描述您的入住体验～';
   } else if (!form.text) {
     return '请描述商品和使用感受～';
@@ -89,26 +96,42 @@ export function reviewProblem(form: ReviewForm, show: string): string | null {
   return null;
 }
 
-export function reviewRequest(form: ReviewForm, show: string, item: ReviewedOrder, uid: string) {
+// An order handed over without its ids still goes, without them: the server names what is missing.
+type AsHandedOver<P> = { [K in keyof P]: P[K] | undefined };
+
+/** Sends the review of a stay or of goods; null when no reply came. */
+export function sendReview(
+  form: ReviewForm,
+  kind: string,
+  reviewed: ReviewedOrder,
+  uid: string,
+): Promise<Reply<null> | null> {
   const shared = {
     user_id: uid,
-    order_id: item.id,
-    score: form.value,
-    images: form.list.join(','),
+    order_id: reviewed.id,
+    score: form.score,
+    images: form.picturePaths.join(','),
     content: form.text,
   };
-  return isStay(show)
-    ? {
-        url: '/evaluate/Evaluate/create',
-        data: { ...shared, hotel_id: item.hotel_id, experience: form.value_one },
-      }
-    : {
-        url: '/evaluate/Evaluate/goodsEvaluateCreate',
-        data: { ...shared, goods_id: item.goods_id },
-      };
+  if (isStay(kind)) {
+    const stay: AsHandedOver<SentParams<typeof evaluate.create>> = {
+      ...shared,
+      hotel_id: reviewed.hotel_id,
+      experience: form.experience,
+    };
+    return tryCall(evaluate.create, stay as SentParams<typeof evaluate.create>);
+  }
+  const goods: AsHandedOver<SentParams<typeof evaluate.goodsEvaluateCreate>> = {
+    ...shared,
+    goods_id: reviewed.goods_id,
+  };
+  return tryCall(
+    evaluate.goodsEvaluateCreate,
+    goods as SentParams<typeof evaluate.goodsEvaluateCreate>,
+  );
 }
 
-export const ordersAfterReview = (show: string) => `/pages/orderform/orderform?show=${show}`;
+export const ordersAfterReview = (kind: string) => `/pages/orderform/orderform?show=${kind}`;
 
 /**
  * "提交评价". The button stays disabled while the review is on its way, and after a lost reply
@@ -116,21 +139,20 @@ export const ordersAfterReview = (show: string) => `/pages/orderform/orderform?s
  */
 export async function submitReview(
   form: ReviewForm,
-  show: string,
-  item: ReviewedOrder,
+  kind: string,
+  reviewed: ReviewedOrder,
 ): Promise<void> {
-  const problem = reviewProblem(form, show);
+  const problem = reviewProblem(form, kind);
   if (problem) return showMsg(problem);
-  form.show_if = true;
-  const request = reviewRequest(form, show, item, readLogin().uid);
-  const reply = await tryRequest<null>({ method: 'POST', ...request });
+  form.submitting = true;
+  const reply = await sendReview(form, kind, reviewed, readLogin().uid);
   if (!reply) return;
   if (!succeeded(reply)) {
-    form.show_if = false;
+    form.submitting = false;
     return showMsg(reply.msg);
   }
   successMsg(reply.msg);
-  setTimeout(() => reLaunch(ordersAfterReview(show)), BACK_TO_ORDERS_MS);
+  setTimeout(() => reLaunch(ordersAfterReview(kind)), BACK_TO_ORDERS_MS);
 }
 
 function isUploaded(data: unknown): data is Uploaded {
@@ -141,7 +163,7 @@ function isUploaded(data: unknown): data is Uploaded {
 
 /** "上传图片": one picture, chosen and uploaded; a cancelled choice changes nothing. */
 export async function addPicture(form: ReviewForm): Promise<void> {
-  if (form.list.length >= MAX_PICTURES) return;
+  if (form.picturePaths.length >= MAX_PICTURES) return;
   let file: File | undefined;
   try {
     [file] = await platform().imagePicker.pick({ count: 1 });
@@ -155,9 +177,9 @@ export async function addPicture(form: ReviewForm): Promise<void> {
     // A refusal (not a picture, too large) tells the guest why, like any refusal.
     if (!succeeded(reply) && typeof reply.msg === 'string' && reply.msg) showMsg(reply.msg);
     // Two uploads begun together must not make a third picture.
-    if (!isUploaded(reply.data) || form.list.length >= MAX_PICTURES) return;
-    form.list.push(reply.data.url);
-    form.img.push(reply.data.fullurl);
+    if (!isUploaded(reply.data) || form.picturePaths.length >= MAX_PICTURES) return;
+    form.picturePaths.push(reply.data.url);
+    form.pictureUrls.push(reply.data.fullurl);
   } catch (error) {
     // A lost upload was told by the request client and adds nothing.
     if (!(error instanceof TransportError)) throw error;
@@ -167,6 +189,6 @@ export async function addPicture(form: ReviewForm): Promise<void> {
 }
 
 export function removePicture(form: ReviewForm, index: number): void {
-  form.list.splice(index, 1);
-  form.img.splice(index, 1);
+  form.picturePaths.splice(index, 1);
+  form.pictureUrls.splice(index, 1);
 }

@@ -110,7 +110,7 @@ describe('the reviews of a hotel or a goods item', () => {
     list.chooseFilter(1);
     list.switchOrder(1);
     expect(fake.requests).toHaveLength(1);
-    expect(list.tab).toBe(0);
+    expect(list.orderTab).toBe(0);
     replies = [page([review(3), review(4, { images: ['b'] })])];
     list.switchOrder(2);
     expect(list.shown).toEqual([]);
@@ -121,7 +121,7 @@ describe('the reviews of a hotel or a goods item', () => {
       type: 'createtime',
       hotel_id: '5',
     });
-    expect(list.mun).toBe(1);
+    expect(list.filterTab).toBe(1);
     expect(list.shown.map((r) => r.id)).toEqual([4]);
   });
 });

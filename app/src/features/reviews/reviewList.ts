@@ -1,9 +1,9 @@
 // The reviews screen's rules: whose reviews are read and in which order, the filter chips with
 // the counts of all reviews, and the filter, which works on the reviews loaded so far.
 import { computed, reactive, ref, shallowRef } from 'vue';
-import type { DataOf, evaluate } from '../../../../contract';
+import { evaluate, type DataOf } from '../../../../contract';
 import { createPager } from '../../core/paging';
-import { myRequest, succeeded } from '../../core/request';
+import { call, succeeded } from '../../core/request';
 import type { Query } from '../../core/route';
 
 export type ReviewPage = DataOf<typeof evaluate.getHotelLists>;
@@ -38,12 +38,13 @@ const NEWEST = 2;
 
 export const REVIEW_PAGE_LIMIT = 40;
 
-export function reviewPageRequest(source: ReviewSource, page: number, tab: number) {
-  const type = tab === NEWEST ? 'createtime' : '';
-  const data = { page, limit: REVIEW_PAGE_LIMIT, type };
+/** One page of the goods item's or the hotel's reviews, in the order tab's order. */
+export function fetchReviewPage(source: ReviewSource, page: number, orderTab: number) {
+  const type = orderTab === NEWEST ? 'createtime' : '';
+  const paging = { page, limit: REVIEW_PAGE_LIMIT, type } as const;
   return source.goods
-    ? { url: '/evaluate/Evaluate/getGoodsLists', data: { ...data, goods_id: source.id } }
-    : { url: '/evaluate/Evaluate/getHotelLists', data: { ...data, hotel_id: source.id } };
+    ? call(evaluate.getGoodsLists, { ...paging, goods_id: source.id })
+    : call(evaluate.getHotelLists, { ...paging, hotel_id: source.id });
 }
 
 interface Filter {
@@ -73,51 +74,49 @@ const GOODS_FILTERS = FILTERS.slice(0, 5);
 
 /** One reviews screen's list: load pages, switch the order, choose a filter. */
 export function createReviewList(source: ReviewSource) {
-  const tab = ref(0);
-  const mun = ref(0);
-  const cont = shallowRef<ReviewSummary | null>(null);
+  const orderTab = ref(0);
+  const filterTab = ref(0);
+  const summary = shallowRef<ReviewSummary | null>(null);
   const filters = source.goods ? GOODS_FILTERS : FILTERS;
 
   const pager = createPager<Review>({
     // 40 are asked for, while the pager counts 20 as a full page: a further page is asked for
     // whenever 20 or more came.
     fetchPage: async (page) => {
-      const reply = await myRequest<Partial<ReviewPage> | null>({
-        method: 'POST',
-        ...reviewPageRequest(source, page, tab.value),
-      });
-      // The counts cover all reviews whatever the order, so even a late reply's are right.
-      if (succeeded(reply) && reply.data?.score) cont.value = reply.data.score;
+      const reply = await fetchReviewPage(source, page, orderTab.value);
+      // The counts cover all reviews whatever the order, so even a late reply's are right. A
+      // body that was not an envelope comes without data.
+      if (succeeded(reply) && reply.data?.score) summary.value = reply.data.score;
       return { ...reply, data: reply.data?.lists };
     },
   });
 
   /** Each chip's text with the count of all reviews it stands for. */
   const chips = computed(() =>
-    filters.map((filter) => `${filter.text} (${cont.value?.[filter.count] ?? 0})`),
+    filters.map((filter) => `${filter.text} (${summary.value?.[filter.count] ?? 0})`),
   );
   const shown = computed(() => {
-    const filter = filters[mun.value] ?? FILTERS[0]!;
+    const filter = filters[filterTab.value] ?? FILTERS[0]!;
     return pager.state.list.filter(filter.passes);
   });
   /** The hotel's average, 0 until a summary came. */
-  const average = computed(() => Number(cont.value?.count ?? 0));
+  const average = computed(() => Number(summary.value?.count ?? 0));
 
   /** An order tab; the separator between them does nothing. The filter stays. */
   function switchOrder(position: number): void {
     if (position === SEPARATOR) return;
-    tab.value = position;
+    orderTab.value = position;
     pager.reset();
   }
 
   function chooseFilter(position: number): void {
-    mun.value = position;
+    filterTab.value = position;
   }
 
   return reactive({
     pager,
-    tab,
-    mun,
+    orderTab,
+    filterTab,
     chips,
     shown,
     average,

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  bannerImageOf,
+  loadBackgrounds,
+  loadBanner,
+  loadCarousel,
+  loadNoticeTitles,
+  noticeLine,
+  rowsOf,
+} from './contentLoader';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+
+const answer = (code: number, data: unknown) => () => ({
+  status: 200,
+  body: { code, msg: code ? '' : '暂无横幅', data },
+});
+
+describe('content rules', () => {
+  it.each([
+    [{ image: 'https://x/b.png' }, 'https://x/b.png'],
+    [null, ''],
+  ])('banner %j shows %j', (banner, shown) => {
+    expect(bannerImageOf(banner)).toBe(shown);
+  });
+
+  it.each([
+    [[{ image: 'a' }], [{ image: 'a' }]],
+    [[], []],
+    [null, []],
+    [{ image: 'a' } as unknown as { image: string }[], []],
+  ])('list reply %j gives rows %j', (rows, shown) => {
+    expect(rowsOf(rows)).toEqual(shown);
+  });
+
+  it.each([
+    [['春季特惠', '新店开业'], '春季特惠\u3000\u3000新店开业'],
+    [['只有一条'], '只有一条'],
+    [[], ''],
+  ])('notice titles %j run as %j', (titles, line) => {
+    expect(noticeLine(titles)).toBe(line);
+  });
+});
+
+describe('content loads', () => {
+  const picture = { image: 'https://x/p.png' };
+  it.each([
+    [
+      'home banner',
+      () => loadBanner('home'),
+      '/api/culture/article/indexBanner',
+      {},
+      picture,
+      'https://x/p.png',
+    ],
+    [
+      'member banner',
+      () => loadBanner('member'),
+      '/api/culture/article/userBanner',
+      {},
+      picture,
+      'https://x/p.png',
+    ],
+    [
+      'carousel',
+      loadCarousel,
+      '/api/culture/article/rotationList',
+      {},
+      [{ id: 2, image: 'c' }],
+      [{ id: 2, image: 'c' }],
+    ],
+    [
+      'backgrounds',
+      loadBackgrounds,
+      '/api/culture/article/userBackground',
+      {},
+      [picture],
+      [picture],
+    ],
+    [
+      'notice titles',
+      loadNoticeTitles,
+      '/api/culture/Article/notice',
+      { type: 1 },
+      [{ id: 1, title: '公告', content: '', createtime: '' }],
+      ['公告'],
+    ],
+  ])('%s: asks its path and yields what came', async (_, load, url, sent, data, yielded) => {
+    fake.respond = answer(1, data);
+    expect(await load()).toEqual(yielded);
+    expect(fake.requests.map((r) => [r.url, r.method, r.data])).toEqual([[url, 'POST', sent]]);
+  });
+
+  it.each([
+    ['home banner', () => loadBanner('home'), ''],
+    ['member banner', () => loadBanner('member'), ''],
+    ['carousel', loadCarousel, []],
+    ['backgrounds', loadBackgrounds, []],
+    ['notice titles', loadNoticeTitles, []],
+  ])('%s: a refusal shows nothing', async (_, load, shown) => {
+    fake.respond = answer(0, null);
+    expect(await load()).toEqual(shown);
+  });
+});
