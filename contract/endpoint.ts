@@ -4,9 +4,11 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
  * Who may call a path:
  * - `public`: anyone; no identity is read.
  * - `optional`: anyone; a valid token whose user matches `user_id` (when given) identifies the guest.
+ * - `reader`: as `optional`, but a `user_id` sent with another guest's valid token is refused;
+ *   without a valid token (none, or expired) the caller reads as anyone.
  * - `user`: a valid token is required, and a `user_id` parameter must be the token's user.
  */
-export type Access = 'public' | 'optional' | 'user';
+export type Access = 'public' | 'optional' | 'reader' | 'user';
 
 export interface Endpoint<P extends TObject = TObject, D extends TSchema = TSchema> {
   path: string;

@@ -150,7 +150,7 @@ export const HotelRecord = Type.Object({
 export const read = endpoint({
   path: '/hotel/Hotels/read',
   method: 'POST',
-  access: 'optional',
+  access: 'reader',
   params: Type.Object({
     id: Id,
     user_id: Type.Optional(Type.Union([UserId, Type.Literal('')])),

@@ -18,12 +18,17 @@ const SAVED_GUEST = {
   identity_sn: identityNumber('33010619880808123'),
 };
 
-async function uiLogin(page: Page, account: string, password: string) {
-  await page.goto('/pages/login');
+/** Logs in on the login screen already shown, and lands on the home tab. */
+async function fillLogin(page: Page, account: string, password: string) {
   await page.getByPlaceholder('输入你的账号').fill(account);
   await page.getByPlaceholder('输入你的密码').fill(password);
   await page.getByRole('button', { name: '登陆' }).tap();
   await expectScreen(page, 'pages/index/index');
+}
+
+async function uiLogin(page: Page, account: string, password: string) {
+  await page.goto('/pages/login');
+  await fillLogin(page, account, password);
 }
 
 async function openDetails(page: Page, houseId: number) {
@@ -118,19 +123,19 @@ async function guestWithName(page: Page): Promise<Guest> {
   return guest;
 }
 
-test('a new guest logs in, completes the profile, books with two guests and a coupon, and pays by WeChat', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const house = await freeHouse(page.request, { from: 3, to: 12, skip: 0, withCoupon: true });
-  // Someone else holds nights 3 to 5, so the calendar knows booked days.
+/** The demo ambassador holds the house from `from` to `to` days ahead. */
+async function someoneElseHolds(
+  page: Page,
+  house: { id: number; price: string },
+  from: number,
+  to: number,
+) {
   const other = await login(page.request, '13900000000');
   const otherGuest = await saveGuest(page.request, other, {
     name: '陈岚',
     phone: '13900000000',
     identity_sn: identityNumber('11010519491231002'),
   });
-  const price = Number(house.price);
   const held = await call(
     page.request,
     '/order/Hotel/create',
@@ -138,38 +143,39 @@ test('a new guest logs in, completes the profile, books with two guests and a co
       hotel_id: house.id,
       checkin_number: 1,
       checkin_data: String(otherGuest),
-      number: 2,
-      reserve_time: isoDay(3),
-      end_time: isoDay(5),
+      number: to - from,
+      reserve_time: isoDay(from),
+      end_time: isoDay(to),
       coupon_hotels_id: '',
       coupon_name: '',
       coupon_money: '0.00',
-      order_price: (price * 2).toFixed(2),
+      order_price: (Number(house.price) * (to - from)).toFixed(2),
     },
     other.token,
   );
   expect(held.code).toBe(1);
+}
 
-  const guest = await registerGuest(page.request);
-  await saveGuest(page.request, guest, SAVED_GUEST);
-
-  // Without a login, "预订" leads to the login screen.
+/** Without a login, "预订" leads to the login screen, where the guest logs in. */
+async function loginWhenBooking(page: Page, house: { id: number; name: string }, guest: Guest) {
   await houseFromHome(page, house);
   await topScreen(page).locator('.book-button').tap();
   await expectToast(page, '您还没有登录，请先登录！');
   await expectScreen(page, 'pages/login');
-  await page.getByPlaceholder('输入你的账号').fill(guest.mobile);
-  await page.getByPlaceholder('输入你的密码').fill(guest.password);
-  await page.getByRole('button', { name: '登陆' }).tap();
-  await expectScreen(page, 'pages/index/index');
+  await fillLogin(page, guest.mobile, guest.password);
+}
 
-  // Back to the house; collect a coupon there, then "预订" asks for the full name first.
-  await houseFromHome(page, house);
+/** Collects the house's coupon on its details, from the coupon sheet. */
+async function collectCoupon(page: Page) {
   await topScreen(page).locator('.coupon-row').tap();
   const collect = page.locator('.coupon-sheet .coupon-button').first();
   await collect.tap();
   await expect(collect).toHaveText('已领取');
   await closeSheet(page);
+}
+
+/** "预订" asks for the full name first; once saved, the guest is back on details. */
+async function completeProfileWhenBooking(page: Page) {
   await topScreen(page).locator('.book-button').tap();
   await expectToast(page, '请先完善用户信息');
   await expectScreen(page, 'pages/my/news');
@@ -178,27 +184,30 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   await topScreen(page).getByRole('button', { name: '保存' }).tap();
   await expectToast(page, '保存成功');
   await expectScreen(page, 'pages/index/details');
-  await topScreen(page).locator('.book-button').tap();
-  await expectScreen(page, 'pages/index/order');
+}
 
-  // A booked day is refused in the calendar; a free stay is taken.
+/** A tap on a booked day is refused; then the stay from `from` to `to` is taken. */
+async function chooseStayPastBookedDay(page: Page, bookedDay: number, from: number, to: number) {
   const form = topScreen(page);
   await form.locator('.order-dates').tap();
-  const bookedDay = houseDay(4);
-  await tapDay(page, bookedDay);
+  await tapDay(page, houseDay(bookedDay));
   await expectToast(page, '该天酒店已被预定!');
-  await tapDay(page, houseDay(8));
-  await tapDay(page, houseDay(10));
+  await tapDay(page, houseDay(from));
+  await tapDay(page, houseDay(to));
   await confirmCalendar(page);
-  await expect(form.locator('.bottom-bar .nights')).toContainText('共2晚');
-  await expect(form.locator('.bottom-bar .pay')).toContainText(`￥${price * 2}`);
+  await expect(form.locator('.bottom-bar .nights')).toContainText(`共${to - from}晚`);
+}
 
-  // Two guests: the saved one, and a new one added on the guest screen.
+async function chooseGuestCount(page: Page, count: number) {
+  const form = topScreen(page);
   await form.locator('.count').tap();
-  await page.locator('.van-picker:visible').getByText('2', { exact: true }).tap();
+  await page.locator('.van-picker:visible').getByText(String(count), { exact: true }).tap();
   await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).tap();
-  await expect(form.locator('.count')).toContainText('2 位');
-  await takeSavedGuest(page, false);
+  await expect(form.locator('.count')).toContainText(`${count} 位`);
+}
+
+/** From the saved-guests sheet to the guest screen, and back with the new guest. */
+async function addNewGuest(page: Page) {
   await page.locator('.sheet-button:visible').filter({ hasText: '添加' }).tap();
   await expectScreen(page, 'pages/index/settled');
   const settled = topScreen(page);
@@ -207,20 +216,55 @@ test('a new guest logs in, completes the profile, books with two guests and a co
   await settled.getByPlaceholder('请输入身份证号').fill(identityNumber('33010620100101234'));
   await settled.getByRole('button', { name: '提交' }).tap();
   await expectScreen(page, 'pages/index/order');
-  await expect(form.locator('.guest-row')).toHaveCount(2);
-  await expect(form.locator('.guest-row').nth(1)).toContainText('3301******');
+}
 
-  // The coupon lowers the amount to pay.
+/** The coupon lowers the amount to pay. */
+async function useCoupon(page: Page) {
+  const form = topScreen(page);
   await form.locator('.coupon-row').tap();
   await page.locator('.coupon-button:visible').filter({ hasText: '去使用' }).first().tap();
   await expect(form.locator('.saving')).toContainText('-￥');
+}
 
-  // The agreement must be ticked.
+/** Without the agreement ticked the order is refused; the guest ticks it again. */
+async function expectAgreementRequired(page: Page) {
+  const form = topScreen(page);
   await form.locator('.agreement-box').tap();
   await form.locator('.submit-order').tap();
   await expectToast(page, '请详细阅读并勾选【购买协议】');
   await form.locator('.agreement-box').tap();
+}
 
+test('a new guest logs in, completes the profile, books with two guests and a coupon, and pays by WeChat', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const house = await freeHouse(page.request, { from: 3, to: 12, skip: 0, withCoupon: true });
+  // Someone else holds nights 3 to 5, so the calendar knows booked days.
+  await someoneElseHolds(page, house, 3, 5);
+  const guest = await registerGuest(page.request);
+  await saveGuest(page.request, guest, SAVED_GUEST);
+
+  await loginWhenBooking(page, house, guest);
+  await houseFromHome(page, house);
+  await collectCoupon(page);
+  await completeProfileWhenBooking(page);
+  await topScreen(page).locator('.book-button').tap();
+  await expectScreen(page, 'pages/index/order');
+
+  const form = topScreen(page);
+  await chooseStayPastBookedDay(page, 4, 8, 10);
+  await expect(form.locator('.bottom-bar .pay')).toContainText(`￥${Number(house.price) * 2}`);
+
+  // Two guests: the saved one, and a new one added on the guest screen.
+  await chooseGuestCount(page, 2);
+  await takeSavedGuest(page, false);
+  await addNewGuest(page);
+  await expect(form.locator('.guest-row')).toHaveCount(2);
+  await expect(form.locator('.guest-row').nth(1)).toContainText('3301******');
+
+  await useCoupon(page);
+  await expectAgreementRequired(page);
   await startPayment(page, '微信支付');
   await answerWeChat(page, true);
   await expectToast(page, '支付成功');

@@ -60,9 +60,8 @@ test('without a login the member tab invites to log in and guards what needs one
   await expectScreen(page, 'pages/login');
 });
 
-test('the demo guest sees the identity, wallet and goods, and keeps a chosen background', async ({
-  page,
-}) => {
+/** Logs the demo guest in and opens the member tab; the goods pages are watched from there. */
+async function demoGuestOnMemberTab(page: Page): Promise<number[]> {
   await page.goto('/pages/login');
   await page.getByPlaceholder('输入你的账号').fill('13800000000');
   await page.getByPlaceholder('输入你的密码').fill('qilan123');
@@ -71,8 +70,11 @@ test('the demo guest sees the identity, wallet and goods, and keeps a chosen bac
   const goodsPages = watchGoodsPages(page);
   await memberTab(page).tap();
   await expectScreen(page, 'pages/my/my');
-  const screen = topScreen(page);
+  return goodsPages;
+}
 
+async function expectDemoIdentityAndWallet(page: Page) {
+  const screen = topScreen(page);
   const identity = screen.locator('.identity');
   await expect(identity).toContainText('山居旅人');
   await expect(identity.locator('.badge')).toHaveText('黄金会员');
@@ -82,9 +84,14 @@ test('the demo guest sees the identity, wallet and goods, and keeps a chosen bac
   await expect(screen.getByText(/^会员号:QL\d+$/)).toBeVisible();
   await expect(screen.getByRole('button', { name: /我的余额/ })).toContainText('￥500.00');
   await expect(screen.getByRole('button', { name: /我的积分/ })).toContainText('1200');
+}
 
-  // The demo suggests ten goods: one page, and the footer says there is no more.
-  const tiles = screen.locator('.water-flow .tile');
+const goodsTiles = (page: Page) => topScreen(page).locator('.water-flow .tile');
+
+/** The demo suggests ten goods: one page, and the footer says there is no more. */
+async function expectDemoGoods(page: Page, goodsPages: number[]) {
+  const screen = topScreen(page);
+  const tiles = goodsTiles(page);
   await expect(tiles).toHaveCount(10);
   await expect(tiles.first()).toContainText('￥68.00');
   await expect(tiles.first()).toContainText('已售1万');
@@ -93,16 +100,21 @@ test('the demo guest sees the identity, wallet and goods, and keeps a chosen bac
   await expect(screen.locator('.load-more')).toHaveText('没有更多了');
   await expect.poll(() => goodsPages).toEqual([1, 2]);
   await expect(tiles).toHaveCount(10);
+}
 
-  // With a login each return to the tab starts the goods over at page 1.
+/** With a login each return to the tab starts the goods over at page 1. */
+async function expectGoodsAnewAfterReturn(page: Page, goodsPages: number[]) {
   await row(page, '设置').tap();
   await expectScreen(page, 'pages/my/news');
   await page.goBack();
   await expectScreen(page, 'pages/my/my');
   await expect.poll(() => goodsPages).toEqual([1, 2, 1]);
-  await expect(tiles).toHaveCount(10);
+  await expect(goodsTiles(page)).toHaveCount(10);
+}
 
-  // Three backgrounds: the next one shows at once and is still there after a reload.
+/** Three backgrounds: the next one shows at once and is still there after a reload. */
+async function chooseNextBackground(page: Page) {
+  const screen = topScreen(page);
   const backdrop = screen.locator('img.backdrop');
   await expect(backdrop).toHaveAttribute('src', /bg-ridge\.jpg$/);
   await screen.getByRole('button', { name: '更换背景' }).tap();
@@ -111,17 +123,34 @@ test('the demo guest sees the identity, wallet and goods, and keeps a chosen bac
   await page.reload();
   await expectScreen(page, 'pages/my/my');
   await expect(topScreen(page).locator('img.backdrop')).toHaveAttribute('src', /bg-forest\.jpg$/);
+}
 
+/** The service box shows the phone and closes with a tap beside it. */
+async function openAndCloseServiceBox(page: Page) {
   await row(page, '联系客服').tap();
   const box = page.locator('.van-popup:visible');
   await expect(box).toContainText('客服联系方式');
   await expect(box).toContainText('联系电话：400-800-1234');
   await page.locator('.van-overlay').tap({ position: { x: 10, y: 10 } });
   await expect(box).toHaveCount(0);
+}
 
-  await topScreen(page).locator('.water-flow .tile').first().tap();
+async function openFirstGoods(page: Page) {
+  await goodsTiles(page).first().tap();
   await expectScreen(page, 'pages/thing/order_details');
   const url = new URL(page.url());
   expect(url.searchParams.get('sid')).toMatch(/^\d+$/);
   expect(url.searchParams.get('layout')).toBe('falls');
+}
+
+test('the demo guest sees the identity, wallet and goods, and keeps a chosen background', async ({
+  page,
+}) => {
+  const goodsPages = await demoGuestOnMemberTab(page);
+  await expectDemoIdentityAndWallet(page);
+  await expectDemoGoods(page, goodsPages);
+  await expectGoodsAnewAfterReturn(page, goodsPages);
+  await chooseNextBackground(page);
+  await openAndCloseServiceBox(page);
+  await openFirstGoods(page);
 });

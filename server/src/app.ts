@@ -1,7 +1,7 @@
 import fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import type { AppContext } from './context';
+import { serviceContext, type AppContext } from './context';
 import { installErrorReplies } from './http/errors';
 import { registerPages } from './http/pages';
 import { registerUpload } from './http/upload';
@@ -31,14 +31,15 @@ export async function buildApp(
   await app.register(formbody);
   await app.register(multipart);
 
+  const services = serviceContext(ctx);
   await app.register(
     async (api) => {
-      registerUpload(api, ctx);
-      registerAreas(api, ctx);
-      options.extraRoutes?.(api, ctx);
+      registerUpload(api, services);
+      registerAreas(api, services);
+      options.extraRoutes?.(api, services);
     },
     { prefix: '/api' },
   );
-  await registerPages(app, ctx);
+  await registerPages(app, services);
   return app;
 }

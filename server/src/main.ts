@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from './config';
 import { buildApp } from './app';
-import { startSweeping, sweepExpiredHolds } from './modules/order/sweep';
+import { serviceContext } from './context';
+import { startSweeping, sweepExpiredHolds } from './modules/stay-orders';
 import { prepareContext, simulatorWarnings } from './startup';
 
 async function main(): Promise<void> {
@@ -16,10 +17,11 @@ async function main(): Promise<void> {
   }
   const { ctx, close } = await prepareContext(config);
   const app = await buildApp(ctx);
+  const services = serviceContext(ctx);
   for (const warning of simulatorWarnings(config)) app.log.warn(warning);
   // Unpaid stays past their payment window give their nights and coupons back.
   const stopSweeping = startSweeping(
-    () => sweepExpiredHolds(ctx.db),
+    () => sweepExpiredHolds(services.db, services.clock.now()),
     (error) => app.log.error({ err: error }, 'closing expired stay holds failed'),
   );
   app.addHook('onClose', async () => stopSweeping());

@@ -1,5 +1,5 @@
 import type { Config } from './config';
-import type { AppContext, Gateways } from './context';
+import { systemClock, type AppContext, type Gateways } from './context';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { runSeeds } from './db/seed';
@@ -35,7 +35,7 @@ export async function prepareContext(
     throw error;
   }
   return {
-    ctx: { config, db: handle.db, dialect: handle.dialect, gateways },
+    ctx: { config, db: handle.db, dialect: handle.dialect, gateways, clock: systemClock },
     close: () => handle.close(),
   };
 }

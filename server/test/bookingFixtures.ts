@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-// Houses, coupons, saved check-in guests, stay and goods orders and uploaded pictures for the
-// booking, order and review paths' tests.
+// Houses, coupons, saved check-in guests, stay and goods orders and reviews for the booking,
+// order and review paths' tests.
 import type { Insertable } from 'kysely';
+import type { order } from '../../contract';
 import type {
   CouponsTable,
   GoodsOrdersTable,
@@ -9,13 +9,10 @@ import type {
   NewStayOrder,
   ReviewsTable,
 } from '../src/db/types';
-import { addDays } from '../src/modules/hotel/stayDates';
+import { addDays } from '../src/modules/availability';
+import { minutesAfter, NOW, TODAY } from './clock';
+import type { SentParams } from './contractCalls';
 import type { TestServer } from './helpers';
-
-// 01:00 on 10 March in China, still the 9th in UTC: "today" is the 10th.
-export const NOW = Date.parse('2025-03-09T17:00:00Z');
-export const TODAY = '2025-03-10';
-export const minutesAfter = (minutes: number) => NOW + minutes * 60_000;
 
 export const GUEST_FIELDS = {
   name: '林晓岚',
@@ -115,6 +112,18 @@ export async function addSavedGuest(
   return id;
 }
 
+/** A guest with a login and a saved check-in guest of theirs, as the booking form needs. */
+export interface Booker {
+  id: number;
+  token: string;
+  saved: number;
+}
+
+export async function addBooker(server: TestServer): Promise<Booker> {
+  const user = await server.makeUser();
+  return { ...user, saved: await addSavedGuest(server, user.id) };
+}
+
 let orderCount = 0;
 
 type StayFields = Pick<NewStayOrder, 'user_id' | 'hotel_id'> & Partial<NewStayOrder>;
@@ -143,6 +152,15 @@ export async function addStay(server: TestServer, fields: StayFields): Promise<n
   return id;
 }
 
+/** A stay order's row as it stands. */
+export function stayRow(server: TestServer, id: number) {
+  return server.ctx.db
+    .selectFrom('stay_orders')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}
+
 /** A paid stay order written straight into the table. */
 export function addPaidStay(
   server: TestServer,
@@ -156,17 +174,19 @@ export function addPaidStay(
   });
 }
 
+type StayRequest = SentParams<typeof order.hotelCreate>;
+
 /**
  * What the booking form sends for one saved guest and no coupon: the nights from `reserve`
  * to `end` at 298.00.
  */
 export function stayRequest(
-  who: { id: number; saved: number },
+  who: Booker,
   hotelId: number,
   reserve: string,
   end: string,
-  fields: Record<string, unknown> = {},
-) {
+  fields: StayRequest = {},
+): StayRequest {
   const nights = Math.round((Date.parse(end) - Date.parse(reserve)) / 86_400_000);
   return {
     hotel_address_id: 1,
@@ -223,34 +243,6 @@ export async function addGoodsOrder(
   return id;
 }
 
-/** Uploads a small PNG as the guest; answers the path the upload gives back (`data.url`). */
-export async function uploadPicture(server: TestServer, token: string): Promise<string> {
-  const boundary = '----qilanReviewPicture';
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(64, 7),
-  ]);
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const reply = await server.inject({
-    method: 'POST',
-    url: '/api/Common/upload',
-    payload,
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: `Bearer ${token}`,
-    },
-  });
-  const { data } = reply.json() as { data: { url: string } };
-  return data.url;
-}
-
 type ReviewFields = Pick<Insertable<ReviewsTable>, 'user_id'> & Partial<Insertable<ReviewsTable>>;
 
 let reviewCount = 0;
@@ -275,15 +267,4 @@ export async function addReview(server: TestServer, fields: ReviewFields): Promi
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
-}
-
-/** Every test of the file runs with the clock stopped at NOW (timers still run). */
-export function stopClockAtNow(): void {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
 }

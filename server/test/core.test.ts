@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoint } from '../../contract';
-import { ok, refuse } from '../src/http/envelope';
+import { ok } from '../src/http/envelope';
+import { refuse } from '../src/lib/refusal';
 import { route } from '../src/http/route';
-import { createTestServer, type TestServer } from './helpers';
+import { refused, useTestServer, withTestServer } from './helpers';
 
 // Fixture paths that exercise the envelope and the guard the way every area's paths do.
 const echo = endpoint({
@@ -28,30 +29,26 @@ const seen = endpoint({
   data: Type.Union([Type.Integer(), Type.Null()]),
 });
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await createTestServer(
-    {},
-    {
-      extraRoutes(api, ctx) {
-        route(api, ctx, echo, async ({ params }) => ok(params));
-        route(api, ctx, mine, async ({ user }) => ok({ id: user!.id }));
-        route(api, ctx, seen, async ({ user }) => ok(user?.id ?? null));
-        api.post('/test/Fixture/refuse', async () => refuse('库存不足'));
-        api.post('/test/Fixture/crash', async () => {
-          throw new Error('SELECT secret FROM vault failed at line 3');
-        });
-      },
+const server = useTestServer({
+  build: {
+    extraRoutes(api, ctx) {
+      route(api, ctx, echo, async ({ params }) => ok(params));
+      route(api, ctx, mine, async ({ user }) => ok({ id: user!.id }));
+      route(api, ctx, seen, async ({ user }) => ok(user?.id ?? null));
+      api.post('/test/Fixture/refuse', async () => refuse('库存不足'));
+      api.post('/test/Fixture/crash', async () => {
+        throw new Error('SELECT secret FROM vault failed at line 3');
+      });
     },
-  );
+  },
 });
-afterAll(() => server.close());
+const plainPost = (path: string) => server.inject({ method: 'POST', url: `/api${path}` });
 
 describe('reply envelope', () => {
   it('answers a success with code 1 and converts form text to the declared types', async () => {
     const res = await server.inject({
       method: 'POST',
-      url: '/api/test/Fixture/echo',
+      url: `/api${echo.path}`,
       payload: 'page=2&name=%E5%B1%B1&extra=dropped',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
@@ -65,18 +62,18 @@ describe('reply envelope', () => {
     ['a fraction as text for a whole number', { page: '2.5', name: 'a' }, '参数 page 不正确'],
     ['a parameter out of bounds', { page: 1, name: 'abcdefg' }, '参数 name 不正确'],
   ])('refuses %s with code 0 and says which', async (_case, body, msg) => {
-    const res = await server.post('/test/Fixture/echo', body);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code: 0, msg, data: null });
+    const reply = await server.post(echo, body);
+    expect(reply.status).toBe(400);
+    expect(reply).toEqual(refused(msg));
   });
 
   it('passes a refusal on as code 0 with its message', async () => {
-    const res = await server.post('/test/Fixture/refuse');
-    expect(res.json()).toEqual({ code: 0, msg: '库存不足', data: null });
+    const res = await plainPost('/test/Fixture/refuse');
+    expect(res.json()).toEqual(refused('库存不足'));
   });
 
   it('hides an internal error behind a generic message', async () => {
-    const res = await server.post('/test/Fixture/crash');
+    const res = await plainPost('/test/Fixture/crash');
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
     expect(res.body).not.toMatch(/SELECT|vault|at line/);
@@ -96,7 +93,7 @@ describe('reply envelope', () => {
   it('answers a broken JSON body with the envelope', async () => {
     const res = await server.inject({
       method: 'POST',
-      url: '/api/test/Fixture/echo',
+      url: `/api${echo.path}`,
       payload: '{"page": 1,',
       headers: { 'content-type': 'application/json' },
     });
@@ -108,12 +105,14 @@ describe('reply envelope', () => {
 describe('login guard', () => {
   it('lets the token owner in, by header or by the token parameter', async () => {
     const guest = await server.makeUser();
-    expect(
-      (await server.post('/test/Fixture/mine', { user_id: guest.id }, guest.token)).json(),
-    ).toEqual({ code: 1, msg: '', data: { id: guest.id } });
+    expect(await server.call(mine, { user_id: guest.id }, guest.token)).toEqual({
+      code: 1,
+      msg: '',
+      data: { id: guest.id },
+    });
     const viaQuery = await server.inject({
       method: 'POST',
-      url: `/api/test/Fixture/mine?token=${guest.token}`,
+      url: `/api${mine.path}?token=${guest.token}`,
       payload: { user_id: String(guest.id) },
     });
     expect(viaQuery.json()).toMatchObject({ code: 1, data: { id: guest.id } });
@@ -123,17 +122,17 @@ describe('login guard', () => {
     ['no token', () => undefined, '请先登录', 401],
     ['an unknown token', () => 'not-a-token', '请先登录', 401],
   ])('refuses %s', async (_case, token, msg, status) => {
-    const res = await server.post('/test/Fixture/mine', {}, token());
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ code: 0, msg, data: null });
+    const reply = await server.call(mine, {}, token());
+    expect(reply.status).toBe(status);
+    expect(reply).toEqual(refused(msg));
   });
 
   it('refuses a user_id that is not the token owner', async () => {
     const guest = await server.makeUser();
     const other = await server.makeUser();
-    const res = await server.post('/test/Fixture/mine', { user_id: other.id }, guest.token);
-    expect(res.statusCode).toBe(403);
-    expect(res.json()).toMatchObject({ code: 0, msg: '无权操作其他用户的数据' });
+    const reply = await server.call(mine, { user_id: other.id }, guest.token);
+    expect(reply.status).toBe(403);
+    expect(reply).toMatchObject({ code: 0, msg: '无权操作其他用户的数据' });
   });
 
   it('refuses an expired token', async () => {
@@ -143,8 +142,7 @@ describe('login guard', () => {
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
       .where('user_id', '=', guest.id)
       .execute();
-    const res = await server.post('/test/Fixture/mine', {}, guest.token);
-    expect(res.json()).toMatchObject({ code: 0, msg: '请先登录' });
+    expect(await server.call(mine, {}, guest.token)).toMatchObject({ code: 0, msg: '请先登录' });
   });
 
   it('on an open path, identifies a guest only when the token matches user_id', async () => {
@@ -157,7 +155,7 @@ describe('login guard', () => {
       [{ user_id: String(guest.id) }, undefined, null],
     ];
     for (const [body, token, expected] of cases) {
-      expect((await server.post('/test/Fixture/seen', body, token)).json().data).toBe(expected);
+      expect((await server.call(seen, body, token)).data).toBe(expected);
     }
   });
 });
@@ -192,18 +190,16 @@ describe('server pages', () => {
   });
 
   it('hands the app its run-time settings, the public app id but never the secret', async () => {
-    const configured = await createTestServer({
+    const settings = {
       wechatAppId: 'wx-public-id',
       wechatAppSecret: 'very-secret',
       houseTimeZone: 'Asia/Urumqi',
-    });
-    try {
+    };
+    await withTestServer(settings, async (configured) => {
       const res = await configured.inject({ method: 'GET', url: '/app-config.js' });
       expect(res.body).toContain('"wechatAppId":"wx-public-id"');
       expect(res.body).toContain('"timeZone":"Asia/Urumqi"');
       expect(res.body).not.toContain('very-secret');
-    } finally {
-      await configured.close();
-    }
+    });
   });
 });

@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { coupon as coupons } from '../../contract';
 import { runSeeds } from '../src/db/seed';
 import { demoCoupons } from '../src/db/seed/demoCoupons';
 import { demoGoods } from '../src/db/seed/demoGoods';
 import { demoUsers } from '../src/db/seed/demoUsers';
-import { isIdentityNumber } from '../src/modules/hotel/guestFields';
-import { addCoupon, addHouse, stopClockAtNow, TODAY } from './bookingFixtures';
-import { createTestServer, type TestServer } from './helpers';
+import { isIdentityNumber } from '../src/modules/guests';
+import { addCoupon, addHouse } from './bookingFixtures';
+import { TODAY } from './clock';
+import { refused, useTestServer, withTestServer } from './helpers';
 
-let server: TestServer;
+const server = useTestServer({ clock: 'fixed' });
 
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
-stopClockAtNow();
-
-const RECEIVE = '/coupon/Coupon/receive';
 const MISSING = '优惠券不存在';
 
-async function receive(token: string, fields: Record<string, unknown>) {
-  return (await server.post(RECEIVE, fields, token)).json();
-}
+/** Any fields: the refusal table sends a type that is neither on purpose. */
+const receive = (token: string, fields: Record<string, unknown>) =>
+  server.post(coupons.receive, fields, token);
 
 const heldBy = (userId: number) =>
   server.ctx.db
@@ -42,11 +37,7 @@ describe('collecting a coupon', () => {
       end_time: '2099-01-01',
     };
     expect(await receive(who.token, fields)).toEqual({ code: 1, msg: '领取成功', data: null });
-    expect(await receive(who.token, fields)).toEqual({
-      code: 0,
-      msg: '您已领取过该优惠券',
-      data: null,
-    });
+    expect(await receive(who.token, fields)).toEqual(refused('您已领取过该优惠券'));
     expect(await heldBy(who.id)).toEqual([{ coupon_id: coupon, used_order_id: null }]);
   });
 
@@ -83,23 +74,26 @@ describe('collecting a coupon', () => {
     const house = await addHouse(server);
     const coupon = await addCoupon(server, house, couponFields);
     const fields = { type: 1, ascription_id: house, coupon_id: coupon, ...asked };
-    expect(await receive(who.token, fields)).toEqual({ code: 0, msg: message, data: null });
+    expect(await receive(who.token, fields)).toEqual(refused(message));
     expect(await heldBy(who.id)).toEqual([]);
   });
 
   it('asks for a login', async () => {
     const house = await addHouse(server);
     const coupon = await addCoupon(server, house);
-    const res = await server.post(RECEIVE, { type: 1, ascription_id: house, coupon_id: coupon });
-    expect(res.statusCode).toBe(401);
-    expect(res.json().msg).toBe('请先登录');
+    const reply = await server.call(coupons.receive, {
+      type: 1,
+      ascription_id: house,
+      coupon_id: coupon,
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.msg).toBe('请先登录');
   });
 });
 
 describe('the demo coupons and saved guests', () => {
   it('puts coupons on most houses and some goods, some held by the demo guest', async () => {
-    const demo = await createTestServer();
-    try {
+    await withTestServer({}, async (demo) => {
       const houses: number[] = [];
       for (let i = 0; i < 8; i += 1) houses.push(await addHouse(demo));
       await runSeeds(demo.ctx.db, { demo: true }, [demoUsers, demoGoods, demoCoupons]);
@@ -137,8 +131,6 @@ describe('the demo coupons and saved guests', () => {
         .execute();
       expect(saved).toHaveLength(2);
       for (const person of saved) expect(isIdentityNumber(person.identity_sn, TODAY)).toBe(true);
-    } finally {
-      await demo.close();
-    }
+    });
   });
 });

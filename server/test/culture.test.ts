@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from './helpers';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { culture } from '../../contract';
+import { refused, useTestServer } from './helpers';
 
-let server: TestServer;
-let demo: TestServer;
-
-beforeAll(async () => {
-  [server, demo] = await Promise.all([createTestServer(), createTestServer({ seedDemo: true })]);
-});
-afterAll(() => Promise.all([server.close(), demo.close()]));
+const server = useTestServer();
+const demo = useTestServer({ config: { seedDemo: true } });
 beforeEach(() => server.ctx.db.deleteFrom('pictures').execute());
 
 async function place(pictures: { slot: string; image: string; sort: number }[]) {
@@ -18,9 +14,8 @@ async function place(pictures: { slot: string; image: string; sort: number }[]) 
     .execute();
 }
 
-const backgrounds = async (on = server) =>
-  (await on.post('/culture/article/userBackground')).json();
-const banner = async (on = server) => (await on.post('/culture/article/userBanner')).json();
+const backgrounds = (on = server) => on.call(culture.userBackground);
+const banner = (on = server) => on.call(culture.userBanner);
 
 describe('the member tab backgrounds', () => {
   it('lists the background slot only, by sort, as absolute addresses', async () => {
@@ -63,7 +58,7 @@ describe('the member tab banner', () => {
 
   it('refuses with "暂无横幅" while there is none', async () => {
     await place([{ slot: 'user_background', image: '/assets/bg.jpg', sort: 0 }]);
-    expect(await banner()).toEqual({ code: 0, msg: '暂无横幅', data: null });
+    expect(await banner()).toEqual(refused('暂无横幅'));
   });
 });
 
@@ -83,7 +78,7 @@ describe('the home carousel and banner', () => {
         .orderBy('id')
         .execute()
     ).map((row) => row.id);
-    expect((await server.post('/culture/article/rotationList')).json()).toEqual({
+    expect(await server.call(culture.rotationList)).toEqual({
       code: 1,
       msg: '',
       data: [
@@ -95,12 +90,12 @@ describe('the home carousel and banner', () => {
   });
 
   it('answers the first home banner, and refuses while there is none', async () => {
-    const homeBanner = async () => (await server.post('/culture/article/indexBanner')).json();
+    const homeBanner = () => server.call(culture.indexBanner);
     await place([
       { slot: 'user_banner', image: '/assets/member.jpg', sort: 0 },
       { slot: 'home_carousel', image: '/assets/c.jpg', sort: 0 },
     ]);
-    expect(await homeBanner()).toEqual({ code: 0, msg: '暂无横幅', data: null });
+    expect(await homeBanner()).toEqual(refused('暂无横幅'));
     await place([
       { slot: 'home_banner', image: '/assets/later.jpg', sort: 3 },
       { slot: 'home_banner', image: '/assets/first.jpg', sort: 1 },
@@ -116,8 +111,8 @@ describe('the home carousel and banner', () => {
 describe('articles', () => {
   beforeEach(() => server.ctx.db.deleteFrom('articles').execute());
 
-  const notice = async (body: Record<string, unknown>) =>
-    (await server.post('/culture/Article/notice', body)).json();
+  /** Any body: the refusals send no type, or one that is no kind. */
+  const notice = (body: Record<string, unknown>) => server.post(culture.notice, body);
 
   it('lists the articles of a kind by sort, then id, stamped in China time', async () => {
     const rows = [
@@ -158,7 +153,7 @@ describe('articles', () => {
     [{ type: 2 }, '参数 type 不正确'],
     [{ type: 'x' }, '参数 type 不正确'],
   ])('refuses %j', async (body, msg) => {
-    expect(await notice(body)).toEqual({ code: 0, msg, data: null });
+    expect(await notice(body)).toEqual(refused(msg));
   });
 });
 
@@ -186,8 +181,8 @@ describe('the unread count', () => {
       .execute();
   });
 
-  const count = async (body: Record<string, unknown>, token?: string) =>
-    (await server.post('/culture/Article/newscount', body, token)).json();
+  const count = (body: Record<string, unknown>, token?: string) =>
+    server.post(culture.newscount, body, token);
 
   // Who calls (by token) and whom `user_id` names; the ids exist only once the guests do.
   type Guest = 'guest' | 'other';
@@ -213,20 +208,15 @@ describe('the unread count', () => {
   });
 
   it.each([[{ user_id: 'abc' }], [{ user_id: 0 }]])('refuses %j', async (body) => {
-    expect(await count(body, guest.token)).toEqual({
-      code: 0,
-      msg: '参数 user_id 不正确',
-      data: null,
-    });
+    expect(await count(body, guest.token)).toEqual(refused('参数 user_id 不正确'));
   });
 });
 
 describe('the demo pictures', () => {
   it('gives three backgrounds and a banner, each served as a JPEG', async () => {
-    const images = [
-      ...((await backgrounds(demo)).data as { image: string }[]),
-      (await banner(demo)).data as { image: string },
-    ].map((p) => p.image);
+    const images = [...(await backgrounds(demo)).data, (await banner(demo)).data].map(
+      (p) => p.image,
+    );
     expect(images).toHaveLength(4);
     for (const image of images) {
       expect(image).toMatch(/^http:\/\/test\.local\/assets\/demo\/.+\.jpg$/);

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { goods } from '../../contract';
 import type { NewGoods } from '../src/db/types';
-import { createTestServer, type TestServer } from './helpers';
+import { refused, useTestServer } from './helpers';
 
-let server: TestServer;
-let demo: TestServer;
-
-beforeAll(async () => {
-  [server, demo] = await Promise.all([createTestServer(), createTestServer({ seedDemo: true })]);
-});
-afterAll(() => Promise.all([server.close(), demo.close()]));
+const server = useTestServer();
+const demo = useTestServer({ config: { seedDemo: true } });
 beforeEach(() => server.ctx.db.deleteFrom('goods').execute());
 
 type GoodsFields = Partial<Omit<NewGoods, 'created_at'>>;
@@ -39,21 +35,8 @@ async function stock(rows: GoodsFields[]): Promise<number[]> {
   return inserted.map((row) => row.id);
 }
 
-interface GoodsPage {
-  total: number;
-  per_page: number;
-  current_page: number;
-  last_page: number;
-  data: { id: number; name: string; price: string }[];
-}
-
-async function like(body: Record<string, unknown> = {}, on = server) {
-  const res = await on.post('/goods/Goods/like', body);
-  return {
-    status: res.statusCode,
-    reply: res.json() as { code: unknown; msg: unknown; data: GoodsPage },
-  };
-}
+/** Any body: the refusal tables send bad paging on purpose. */
+const like = (body: Record<string, unknown> = {}, on = server) => on.post(goods.like, body);
 
 describe('the suggested goods', () => {
   it('lists recommended cash goods on sale, by sort then id, priced in yuan', async () => {
@@ -65,7 +48,7 @@ describe('the suggested goods', () => {
       { sort: 1, kind: 'points', points: 800 },
       { sort: 1, price_fen: 0, image: 'https://cdn.example.com/x.jpg' },
     ]);
-    const { reply } = await like();
+    const reply = await like();
     expect(reply.code).toBe(1);
     expect(reply.data).toEqual({
       total: 3,
@@ -104,7 +87,7 @@ describe('the suggested goods', () => {
 
   it('answers an empty first page when nothing is suggested', async () => {
     await stock([{ recommended: 0 }, { kind: 'points', points: 10 }]);
-    expect((await like({ page: 1, limit: 20 })).reply).toEqual({
+    expect(await like({ page: 1, limit: 20 })).toEqual({
       code: 1,
       msg: '',
       data: { total: 0, per_page: 20, current_page: 1, last_page: 1, data: [] },
@@ -120,7 +103,7 @@ describe('the suggested goods', () => {
     ['a page far past the last', { page: 9007199254740991, limit: 100 }, 100, 1, []],
   ])('pages: %s', async (_case, body, perPage, lastPage, positions) => {
     const ids = await stock([{ sort: 1 }, { sort: 2 }, { sort: 3 }, { sort: 4 }]);
-    const { reply } = await like(body);
+    const reply = await like(body);
     expect(reply.code).toBe(1);
     expect(reply.data).toMatchObject({
       total: 4,
@@ -138,7 +121,9 @@ describe('the suggested goods', () => {
     [{ limit: 0 }, '参数 limit 不正确'],
     [{ limit: 101 }, '参数 limit 不正确'],
   ])('refuses %j by name', async (body, msg) => {
-    expect(await like(body)).toEqual({ status: 400, reply: { code: 0, msg, data: null } });
+    const reply = await like(body);
+    expect(reply.status).toBe(400);
+    expect(reply).toEqual(refused(msg));
   });
 });
 
@@ -168,19 +153,16 @@ describe('the goods lists', () => {
     return { tea, craft, ids };
   }
 
-  const lists = async (body: Record<string, unknown>) => {
-    const res = await server.post('/goods/Goods/getGoodsLists', body);
-    return { status: res.statusCode, reply: res.json() as { code: unknown; data: GoodsPage } };
-  };
+  const lists = (body: Record<string, unknown>) => server.post(goods.getGoodsLists, body);
   const idsOf = async (body: Record<string, unknown>) => {
-    const { reply } = await lists(body);
+    const reply = await lists(body);
     expect(reply.code).toBe(1);
     return reply.data.data.map((g) => g.id);
   };
 
   it('lists the cash goods on sale of a category, by sort then id, as the other lists', async () => {
     const { tea, ids } = await shelves();
-    const { reply } = await lists({ category_id: String(tea) });
+    const reply = await lists({ category_id: String(tea) });
     expect(reply.data).toMatchObject({ total: 2, per_page: 20, current_page: 1, last_page: 1 });
     expect(reply.data.data).toEqual([
       {
@@ -224,19 +206,20 @@ describe('the goods lists', () => {
     [{ category_id: 0 }, '参数 category_id 不正确'],
     [{ search: '茶'.repeat(51) }, '参数 search 不正确'],
   ])('refuses %j by name', async (body, msg) => {
-    expect(await lists(body)).toEqual({ status: 400, reply: { code: 0, msg, data: null } });
+    const reply = await lists(body);
+    expect(reply.status).toBe(400);
+    expect(reply).toEqual(refused(msg));
   });
 });
 
 describe('the demo goods', () => {
   it('suggests ten cash goods with pictures that are served', async () => {
-    const { reply } = await like({}, demo);
-    const page = reply.data;
+    const page = (await like({}, demo)).data;
     expect(page.total).toBe(10);
     expect(page.data).toHaveLength(10);
-    for (const goods of page.data as unknown as { image: string; price: string }[]) {
-      expect(goods.price).toMatch(/^\d+\.\d{2}$/);
-      const res = await demo.inject({ method: 'GET', url: new URL(goods.image).pathname });
+    for (const row of page.data) {
+      expect(row.price).toMatch(/^\d+\.\d{2}$/);
+      const res = await demo.inject({ method: 'GET', url: new URL(row.image).pathname });
       expect(res.statusCode).toBe(200);
       expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     }

@@ -3,26 +3,45 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sms, type DataOf, type Endpoint } from '../../contract';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import type { AppContext } from '../src/context';
 import { openPostgres, openSqlite, type DbHandle } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { runSeeds } from '../src/db/seed';
-import { issueToken } from '../src/http/auth';
+import { issueToken } from '../src/lib/sessions';
 import type { NewUser } from '../src/db/types';
 import type { SmsOutbox } from '../src/gateways/sms';
 import { setHouseTimeZone } from '../src/lib/time';
 import { createGateways } from '../src/startup';
+import { stopClockAtNow } from './clock';
+import { answerOf, requestFor, type Answer, type SentParams } from './contractCalls';
+import { checkReplyData } from './replyCheck';
 
 export interface TestServer {
   app: FastifyInstance;
   ctx: AppContext;
   /** Makes a guest and a login token for them. */
   makeUser(fields?: Partial<NewUser>): Promise<{ id: number; token: string }>;
-  /** POSTs a JSON body to /api + path, with the token when given. */
-  post(apiPath: string, body?: Record<string, unknown>, token?: string): Promise<Reply>;
+  /** Calls a contract path with its declared parameters; `data` is typed by the definition. */
+  call<E extends Endpoint>(
+    endpoint: E,
+    params?: SentParams<E>,
+    token?: string,
+  ): Promise<Answer<DataOf<E>>>;
+  /**
+   * Sends any body to a contract path, as `call` does: for the refusal tables, whose
+   * parameters are bad, missing or unknown on purpose.
+   */
+  post<E extends Endpoint>(
+    endpoint: E,
+    body?: Record<string, unknown>,
+    token?: string,
+  ): Promise<Answer<DataOf<E>>>;
+  /** Any request; a successful reply of a contract path is still checked against its `data`. */
   inject(options: InjectOptions): Promise<Reply>;
   close(): Promise<void>;
 }
@@ -35,6 +54,9 @@ export interface Reply {
   json(): { code: number | string; msg: unknown; data: unknown };
 }
 
+/** The envelope of a refusal. */
+export const refused = (msg: string) => ({ code: 0, msg, data: null });
+
 let mobileCount = 0;
 
 /** A mobile number no other test in this file uses. */
@@ -45,7 +67,7 @@ export function freshMobile(): string {
 
 /** Asks the API to text a code to the mobile and reads the code from the outbox. */
 export async function smsCode(server: TestServer, mobile: string): Promise<string> {
-  const reply = (await server.post('/Sms/sendSms', { mobile })).json();
+  const reply = await server.call(sms.sendSms, { mobile });
   if (reply.code !== 1) throw new Error(`sendSms refused: ${String(reply.msg)}`);
   const code = (server.ctx.gateways.sms as SmsOutbox).lastCode(mobile);
   if (!code) throw new Error(`no code in the outbox for ${mobile}`);
@@ -99,7 +121,13 @@ export async function createTestServer(
   const app = await buildApp(ctx, { logger: false, ...options });
   let userCount = 0;
 
-  const inject = async (opts: InjectOptions) => (await app.inject(opts)) as unknown as Reply;
+  const inject = async (opts: InjectOptions) => {
+    const reply = (await app.inject(opts)) as unknown as Reply;
+    checkReplyData(opts, reply);
+    return reply;
+  };
+  const send = async (endpoint: Endpoint, params?: Record<string, unknown>, token?: string) =>
+    answerOf<never>(await inject(requestFor(endpoint, params, token)));
   return {
     app,
     ctx,
@@ -118,13 +146,9 @@ export async function createTestServer(
         .executeTakeFirstOrThrow();
       return { id, token: await issueToken(handle.db, id, config.tokenTtlDays) };
     },
-    post: (apiPath, body = {}, token) =>
-      inject({
-        method: 'POST',
-        url: `/api${apiPath}`,
-        payload: body,
-        headers: token ? { authorization: `Bearer ${token}` } : {},
-      }),
+    // The two differ only in what the compiler lets through.
+    post: send,
+    call: send,
     async close() {
       await app.close();
       await handle.close();
@@ -132,4 +156,45 @@ export async function createTestServer(
       fs.rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TestServerOptions {
+  /** Settings over the test defaults; a function when they exist only once earlier hooks ran. */
+  config?: Partial<Config> | (() => Partial<Config>);
+  build?: BuildOptions;
+  /** "fixed": every test runs with the clock stopped at NOW. */
+  clock?: 'fixed';
+}
+
+/**
+ * A test server for the file (or the describe) it is called in: made before its tests, closed
+ * after them. The handle stands for the server from the first test on.
+ */
+export function useTestServer(options: TestServerOptions = {}): TestServer {
+  let current: TestServer | undefined;
+  beforeAll(async () => {
+    const { config = {}, build } = options;
+    current = await createTestServer(typeof config === 'function' ? config() : config, build);
+  });
+  afterAll(() => current?.close());
+  if (options.clock === 'fixed') stopClockAtNow();
+  return new Proxy({} as TestServer, {
+    get(_handle, name) {
+      if (!current) throw new Error('the test server is made before the first test');
+      return Reflect.get(current, name);
+    },
+  });
+}
+
+/** Runs `use` against a server of its own with other settings, then closes it. */
+export async function withTestServer(
+  overrides: Partial<Config>,
+  use: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await createTestServer(overrides);
+  try {
+    await use(server);
+  } finally {
+    await server.close();
+  }
 }

@@ -1,31 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hotel, type DataOf } from '../../contract';
 import type { NewHotel, NewStayOrder } from '../src/db/types';
-import { createTestServer, type TestServer } from './helpers';
+import { addStay } from './bookingFixtures';
+import { minutesAfter, TODAY } from './clock';
+import { refused, useTestServer } from './helpers';
 
-let server: TestServer;
+// The clock stands at 01:00 on 10 March in China, still the 9th in UTC: tonight is the 10th.
+const server = useTestServer({ clock: 'fixed' });
 let guestId: number;
 
 beforeAll(async () => {
-  server = await createTestServer();
   guestId = (await server.makeUser()).id;
 });
-afterAll(() => server.close());
 
-// 01:00 on 10 March in China, still the 9th in UTC: tonight is the 10th.
-const NOW = Date.parse('2025-03-09T17:00:00Z');
-const TONIGHT = ['2025-03-10', '2025-03-11'] as const;
-const minutesFromNow = (minutes: number) => new Date(NOW + minutes * 60_000).toISOString();
+const TONIGHT = [TODAY, '2025-03-11'] as const;
+const minutesFromNow = (minutes: number) => new Date(minutesAfter(minutes)).toISOString();
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   const { db } = server.ctx;
   for (const table of ['stay_orders', 'hotels', 'areas', 'stay_categories', 'regions'] as const) {
     await db.deleteFrom(table).execute();
   }
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 // --- fixtures (a multi-row insert needs every column in every row) -------------------------------------------------------------------------------
@@ -96,63 +91,47 @@ async function houses(where: Place, rows: HouseFields[]): Promise<number[]> {
   return inserted.map((row) => row.id);
 }
 
-let orderCount = 0;
-
 /** A stay order of the test guest; paid unless told otherwise. */
-async function stay(
+function stay(
   hotelId: number,
   reserve_date: string,
   end_date: string,
   fields: Partial<NewStayOrder> = {},
 ) {
-  orderCount += 1;
-  await server.ctx.db
-    .insertInto('stay_orders')
-    .values({
-      order_no: `S${orderCount}`,
-      user_id: guestId,
-      hotel_id: hotelId,
-      reserve_date,
-      end_date,
-      nights: 1,
-      price_fen: 38800,
-      amount_fen: 38800,
-      pay_state: '1',
-      hold_until: minutesFromNow(-60),
-      created_at: minutesFromNow(-90),
-      ...fields,
-    })
-    .execute();
+  return addStay(server, {
+    user_id: guestId,
+    hotel_id: hotelId,
+    reserve_date,
+    end_date,
+    price_fen: 38800,
+    amount_fen: 38800,
+    pay_state: '1',
+    hold_until: minutesFromNow(-60),
+    created_at: minutesFromNow(-90),
+    ...fields,
+  });
 }
 
 // --- calls ------------------------------------------------------------------------------------
 
-interface Page<Row> {
-  total: number;
-  per_page: number;
-  current_page: number;
-  last_page: number;
-  data: Row[];
-}
-interface Card {
-  id: number;
-  is_stop: string;
-  [field: string]: unknown;
-}
+type List = typeof hotel.category | typeof hotel.getLists | ListOfHouses;
+type ListOfHouses = typeof hotel.getLists | typeof hotel.hotelList | typeof hotel.search;
 
-async function call<T>(path: string, body: Record<string, unknown> = {}) {
-  const res = await server.post(path, body);
-  return res.json() as { code: number; msg: unknown; data: T };
-}
-const page = async <Row>(path: string, body: Record<string, unknown> = {}) => {
-  const reply = await call<Page<Row>>(path, body);
+/** Any body: the refusal tables send bad dates and paging on purpose. */
+const send = <E extends List | typeof hotel.checkIn>(
+  definition: E,
+  body: Record<string, unknown> = {},
+) => server.post(definition, body);
+const page = async <E extends List>(definition: E, body: Record<string, unknown> = {}) => {
+  const reply = await send(definition, body);
   expect(reply).toMatchObject({ code: 1 });
   return reply.data;
 };
-const cards = (path: string, body: Record<string, unknown> = {}) => page<Card>(path, body);
-const stopOf = async (path: string, body: Record<string, unknown>) =>
-  Object.fromEntries((await cards(path, body)).data.map((c) => [c.id, c.is_stop]));
-const refused = (msg: string) => ({ code: 0, msg, data: null });
+/** A list of houses; the categories list answers them when asked for a category. */
+const cards = async (definition: ListOfHouses, body: Record<string, unknown> = {}) =>
+  (await page(definition, body)) as DataOf<typeof hotel.hotelList>;
+const stopOf = async (definition: ListOfHouses, body: Record<string, unknown>) =>
+  Object.fromEntries((await cards(definition, body)).data.map((c) => [c.id, c.is_stop]));
 
 // --- the tests --------------------------------------------------------------------------------
 
@@ -163,7 +142,7 @@ describe('regions and home tiles', () => {
       { name: '千岛湖', sort: 1 },
       { name: '西湖', sort: 1 },
     ]);
-    expect(await call('/hotel/Address/index')).toEqual({
+    expect(await server.call(hotel.regions)).toEqual({
       code: 1,
       msg: '',
       data: [
@@ -182,7 +161,7 @@ describe('regions and home tiles', () => {
       { region_id: region, name: '灵隐', sort: 1, image: 'https://cdn.example.com/b.jpg' },
       { region_id: region, name: '满觉陇', sort: 2 },
     ]);
-    expect(await call('/hotel/Hotels/category', { hotel_address_id: region, limit: 2 })).toEqual({
+    expect(await send(hotel.category, { hotel_address_id: region, limit: 2 })).toEqual({
       code: 1,
       msg: '',
       data: {
@@ -196,7 +175,7 @@ describe('regions and home tiles', () => {
         ],
       },
     });
-    const second = await page('/hotel/Hotels/category', {
+    const second = await page(hotel.category, {
       hotel_address_id: String(region),
       page: '2',
       limit: '2',
@@ -205,7 +184,7 @@ describe('regions and home tiles', () => {
   });
 
   it('refuses the tiles without a region', async () => {
-    expect(await call('/hotel/Hotels/category', {})).toEqual(refused('缺少参数 hotel_address_id'));
+    expect(await send(hotel.category, {})).toEqual(refused('缺少参数 hotel_address_id'));
   });
 });
 
@@ -225,14 +204,14 @@ describe('stay categories', () => {
     const lake = { id: west.category, name: '湖景', image: '' };
     const forestTile = { id: forest, name: '林间', image: 'http://test.local/assets/forest.jpg' };
     const courtyardTile = { id: courtyard, name: '院落', image: '' };
-    expect(await page('/hotel/Hotels/getLists', { hotel_address_id: west.region })).toEqual({
+    expect(await page(hotel.getLists, { hotel_address_id: west.region })).toEqual({
       total: 2,
       per_page: 20,
       current_page: 1,
       last_page: 1,
       data: [lake, courtyardTile],
     });
-    const everywhere = await page('/hotel/Hotels/getLists', { longitude: '', latitude: '' });
+    const everywhere = await page(hotel.getLists, { longitude: '', latitude: '' });
     expect(everywhere.data).toEqual([lake, forestTile, courtyardTile]);
   });
 });
@@ -253,7 +232,7 @@ describe('hotel cards', () => {
       { images: JSON.stringify(['https://cdn.example.com/x.jpg']), score_tenths: 50 },
       { images: '[]', advantages: 'not json', score_tenths: 10, price_fen: 5 },
     ]);
-    const { data } = await cards('/hotel/Hotels/getLists', { hotel_category_id: where.category });
+    const { data } = await cards(hotel.getLists, { hotel_category_id: where.category });
     expect(data[0]).toEqual({
       id,
       name: '云栖',
@@ -295,9 +274,9 @@ describe('hotel cards', () => {
       [{ sort: 3 }],
     );
     const ofCategory = async (body: Record<string, unknown>) =>
-      (
-        await cards('/hotel/Hotels/getLists', { hotel_category_id: west.category, ...body })
-      ).data.map((c) => c.id);
+      (await cards(hotel.getLists, { hotel_category_id: west.category, ...body })).data.map(
+        (c) => c.id,
+      );
     expect(await ofCategory({ hotel_address_id: west.region })).toEqual([westFirst, westLate]);
     expect(await ofCategory({})).toEqual([westFirst, mountainHouse, westLate]);
   });
@@ -307,7 +286,7 @@ describe('hotel cards', () => {
     const [otherArea] = await areas([{ region_id: where.region, name: '灵隐' }]);
     const [mine] = await houses(where, [{}]);
     await houses({ ...where, area: otherArea }, [{}]);
-    const list = await cards('/hotel/Hotels/hotelList', { hotel_address_id: where.area });
+    const list = await cards(hotel.hotelList, { hotel_address_id: where.area });
     expect(list.data.map((c) => c.id)).toEqual([mine]);
   });
 });
@@ -330,7 +309,7 @@ describe('whether a house can be booked', () => {
     const [booked, free] = await houses(where, [{}, {}]);
     await stay(booked, '2025-03-20', '2025-03-22');
     const body = { hotel_category_id: where.category, reserve_time, end_time };
-    expect(await stopOf('/hotel/Hotels/getLists', body)).toEqual({ [booked]: stop, [free]: '0' });
+    expect(await stopOf(hotel.getLists, body)).toEqual({ [booked]: stop, [free]: '0' });
   });
 
   const unpaid = (minutes: number) => ({ pay_state: '0', hold_until: minutesFromNow(minutes) });
@@ -349,7 +328,7 @@ describe('whether a house can be booked', () => {
       reserve_time: '2025-03-20',
       end_time: '2025-03-21',
     };
-    expect(await stopOf('/hotel/Hotels/getLists', body)).toEqual({ [id]: stop });
+    expect(await stopOf(hotel.getLists, body)).toEqual({ [id]: stop });
   });
 
   it('stops a house the operators stopped, whatever the dates', async () => {
@@ -360,7 +339,7 @@ describe('whether a house can be booked', () => {
       reserve_time: '2030-01-01',
       end_time: '2030-01-02',
     };
-    expect(await stopOf('/hotel/Hotels/getLists', body)).toEqual({ [id]: '1' });
+    expect(await stopOf(hotel.getLists, body)).toEqual({ [id]: '1' });
   });
 
   it('asks about tonight in China without dates, and in the area list and the search', async () => {
@@ -371,20 +350,16 @@ describe('whether a house can be booked', () => {
     await stay(tomorrow, '2025-03-11', '2025-03-12');
     const expected = { [tonight]: '1', [utcToday]: '0', [tomorrow]: '0' };
     const category = where.category;
-    expect(await stopOf('/hotel/Hotels/getLists', { hotel_category_id: category })).toEqual(
-      expected,
-    );
+    expect(await stopOf(hotel.getLists, { hotel_category_id: category })).toEqual(expected);
     expect(
-      await stopOf('/hotel/Hotels/getLists', {
+      await stopOf(hotel.getLists, {
         hotel_category_id: category,
         reserve_time: '',
         end_time: '',
       }),
     ).toEqual(expected);
-    expect(await stopOf('/hotel/Hotels/hotelList', { hotel_address_id: where.area })).toEqual(
-      expected,
-    );
-    expect(await stopOf('/hotel/Hotels/search', { search: '' })).toEqual(expected);
+    expect(await stopOf(hotel.hotelList, { hotel_address_id: where.area })).toEqual(expected);
+    expect(await stopOf(hotel.search, { search: '' })).toEqual(expected);
   });
 
   it.each([
@@ -398,7 +373,7 @@ describe('whether a house can be booked', () => {
   ])('refuses the dates %j, for the categories and for their houses', async (dates, msg) => {
     const { category } = await place();
     for (const list of [{}, { hotel_category_id: category }]) {
-      expect(await call('/hotel/Hotels/getLists', { ...list, ...dates })).toEqual(refused(msg));
+      expect(await send(hotel.getLists, { ...list, ...dates })).toEqual(refused(msg));
     }
   });
 });
@@ -433,20 +408,20 @@ describe('the house search', () => {
       rows.map(([, fields], i) => ({ name: `屋${i}`, ...fields })),
     );
     const byName = Object.fromEntries(rows.map(([name], i) => [name, inserted[i]]));
-    const found = await cards('/hotel/Hotels/search', { search, longitude: '', latitude: '' });
+    const found = await cards(hotel.search, { search, longitude: '', latitude: '' });
     expect(found.data.map((c) => c.id)).toEqual(names.map((n) => byName[n]));
   });
 
   it('finds every house for an empty or blank text', async () => {
     const ids = await houses(await place(), [{ sort: 2 }, { sort: 1 }]);
     for (const search of [undefined, '', '  ']) {
-      const found = await cards('/hotel/Hotels/search', search === undefined ? {} : { search });
+      const found = await cards(hotel.search, search === undefined ? {} : { search });
       expect(found.data.map((c) => c.id)).toEqual([ids[1], ids[0]]);
     }
   });
 
   it('refuses a text over 50 characters', async () => {
-    expect(await call('/hotel/Hotels/search', { search: '湖'.repeat(51) })).toEqual(
+    expect(await send(hotel.search, { search: '湖'.repeat(51) })).toEqual(
       refused('参数 search 不正确'),
     );
   });
@@ -462,10 +437,10 @@ describe('paging the lists', () => {
   };
 
   type Setup = (where: Place) => Promise<{ body: Record<string, unknown>; order: number[] }>;
-  const lists: [string, string, Setup][] = [
+  const lists: [string, List, Setup][] = [
     [
       'the area tiles',
-      '/hotel/Hotels/category',
+      hotel.category,
       async (where) => {
         await server.ctx.db.deleteFrom('areas').where('id', '=', where.area).execute();
         const rows = SORTS.map((sort) => ({ region_id: where.region, name: '区', sort }));
@@ -474,7 +449,7 @@ describe('paging the lists', () => {
     ],
     [
       'the categories',
-      '/hotel/Hotels/getLists',
+      hotel.getLists,
       async (where) => {
         const rows = SORTS.map((sort) => ({ name: '类', sort }));
         const categoryIds = await categories(rows);
@@ -485,7 +460,7 @@ describe('paging the lists', () => {
     ],
     [
       'the houses of a category',
-      '/hotel/Hotels/getLists',
+      hotel.getLists,
       async (where) => ({
         body: { hotel_category_id: where.category },
         order: await fiveHouses(where),
@@ -493,12 +468,12 @@ describe('paging the lists', () => {
     ],
     [
       'the houses of an area',
-      '/hotel/Hotels/hotelList',
+      hotel.hotelList,
       async (where) => ({ body: { hotel_address_id: where.area }, order: await fiveHouses(where) }),
     ],
     [
       'the search',
-      '/hotel/Hotels/search',
+      hotel.search,
       async (where) => ({ body: { search: '山居' }, order: await fiveHouses(where) }),
     ],
   ];
@@ -506,7 +481,7 @@ describe('paging the lists', () => {
   it.each(lists)('%s: equal sorts stay in id order across pages', async (_name, path, setup) => {
     const { body, order } = await setup(await place());
     const pages = await Promise.all(
-      [1, 2, 3, 4].map((n) => page<{ id: number }>(path, { ...body, page: n, limit: 2 })),
+      [1, 2, 3, 4].map((n) => page(path, { ...body, page: n, limit: 2 })),
     );
     expect(pages.map((p) => p.data.map((row) => row.id))).toEqual([
       order.slice(0, 2),
@@ -532,16 +507,14 @@ describe('paging the lists', () => {
     ),
   )('$name: refuses $paging', async ({ path, setup, paging, msg }) => {
     const { body } = await setup(await place());
-    const res = await server.post(path, { ...body, ...paging });
-    expect({ status: res.statusCode, reply: res.json() }).toEqual({
-      status: 400,
-      reply: refused(msg),
-    });
+    const reply = await send(path, { ...body, ...paging });
+    expect(reply.status).toBe(400);
+    expect(reply).toEqual(refused(msg));
   });
 });
 
 describe('the booked days of a house', () => {
-  const booked = (body: Record<string, unknown>) => call<unknown[]>('/hotel/Hotels/checkIn', body);
+  const booked = (body: Record<string, unknown>) => send(hotel.checkIn, body);
 
   it('lists the live stays touching the period, in date order, with check-in and out times', async () => {
     const where = await place();

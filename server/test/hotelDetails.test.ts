@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { hotel, type DataOf } from '../../contract';
 import {
   addCoupon,
   addHouse,
@@ -6,23 +7,14 @@ import {
   addSavedGuest,
   GUEST_FIELDS,
   holdCoupon,
-  NOW,
-  TODAY,
-  stopClockAtNow,
 } from './bookingFixtures';
-import { createTestServer, type TestServer } from './helpers';
+import { NOW, TODAY } from './clock';
+import { refused, useTestServer } from './helpers';
 
-let server: TestServer;
+const server = useTestServer({ clock: 'fixed' });
 
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
-stopClockAtNow();
-
-const READ = '/hotel/Hotels/read';
-const EDIT = '/hotel/Hotels/editCheckInInformation';
-const DELETE = '/hotel/Hotels/delCheckInInformation';
+const EDIT = hotel.editCheckInInformation;
+const DELETE = hotel.delCheckInInformation;
 const MISSING = '信息不存在';
 
 const FULL_HOUSE = {
@@ -45,20 +37,8 @@ const FULL_HOUSE = {
   sales: 37,
 };
 
-interface Offer {
-  id: number;
-  is_receive: number;
-}
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function read(fields: Record<string, unknown>, token?: string) {
-  const reply = (await server.post(READ, fields, token)).json();
-  return reply as Reply<{ coupon_list: Offer[]; is_stop: string }>;
-}
+const read = (fields: { id: number; user_id?: number | '' }, token?: string) =>
+  server.call(hotel.read, fields, token);
 
 describe('a house read whole', () => {
   it('shows every field, with the coupons on offer until their last day', async () => {
@@ -129,7 +109,7 @@ describe('a house read whole', () => {
     const [held, free] = [await addCoupon(server, house), await addCoupon(server, house)];
     await holdCoupon(server, who.id, held);
     await holdCoupon(server, (await server.makeUser()).id, free);
-    const marks = (reply: Reply<{ coupon_list: Offer[] }>) =>
+    const marks = (reply: { data: DataOf<typeof hotel.read> }) =>
       reply.data.coupon_list.map((c) => [c.id, c.is_receive]);
     const expected = [
       [held, 1],
@@ -179,9 +159,9 @@ describe('a house read whole', () => {
   )('refuses %s', async (_why, askedOf, status, message) => {
     const house = await addHouse(server);
     const [fields, token] = await askedOf(house);
-    const res = await server.post(READ, { id: house, ...fields }, token);
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toEqual({ code: 0, msg: message, data: null });
+    const reply = await server.post(hotel.read, { id: house, ...fields }, token);
+    expect(reply.status).toBe(status);
+    expect(reply).toEqual(refused(message));
   });
 });
 
@@ -199,13 +179,11 @@ describe('the booking form', () => {
       .where('id', '=', house)
       .executeTakeFirstOrThrow();
 
-    const reply = (
-      await server.post(
-        '/hotel/Hotels/beforeBooking',
-        { hotel_id: house, user_id: who.id },
-        who.token,
-      )
-    ).json();
+    const reply = await server.call(
+      hotel.beforeBooking,
+      { hotel_id: house, user_id: who.id },
+      who.token,
+    );
     expect(reply.data).toEqual({
       hotel: {
         id: house,
@@ -251,11 +229,8 @@ describe('the booking form', () => {
     );
     await addCoupon(server, house);
 
-    const list = async (type: number) => {
-      const path = '/hotel/Hotels/userCouponsLists';
-      const reply = (await server.post(path, { hotel_id: house, type }, who.token)).json();
-      return (reply as Reply<Offer[]>).data;
-    };
+    const list = async (type: 1 | 2) =>
+      (await server.call(hotel.userCouponsLists, { hotel_id: house, type }, who.token)).data;
     expect(await list(1)).toEqual([
       {
         id: better,
@@ -287,15 +262,15 @@ describe('saved check-in guests', () => {
 
   it("adds, edits and deletes the guest's own", async () => {
     const who = await server.makeUser();
-    const added = (
-      await server.post(EDIT, { type: 'add', id: '', user_id: who.id, ...person }, who.token)
-    ).json();
+    const added = await server.call(
+      EDIT,
+      { type: 'add', id: '', user_id: who.id, ...person },
+      who.token,
+    );
     expect(added).toEqual({ code: 1, msg: '添加成功', data: expect.any(Number) });
 
     const edited = { ...person, name: '周明', identity_sn: '11010519491231002X' };
-    const edit = (
-      await server.post(EDIT, { type: 'edit', id: added.data, ...edited }, who.token)
-    ).json();
+    const edit = await server.call(EDIT, { type: 'edit', id: added.data!, ...edited }, who.token);
     expect(edit).toEqual({ code: 1, msg: '修改成功', data: null });
     const saved = await server.ctx.db
       .selectFrom('checkin_guests')
@@ -304,19 +279,18 @@ describe('saved check-in guests', () => {
       .execute();
     expect(saved).toEqual([{ id: added.data, ...edited }]);
 
-    const del = (await server.post(DELETE, { id: added.data }, who.token)).json();
+    const del = await server.call(DELETE, { id: added.data! }, who.token);
     expect(del).toEqual({ code: 1, msg: '删除成功', data: null });
-    const form = (
-      await server.post(
-        '/hotel/Hotels/beforeBooking',
-        { hotel_id: await addHouse(server) },
-        who.token,
-      )
-    ).json() as Reply<{ checkInInformation: unknown[] }>;
+    const form = await server.call(
+      hotel.beforeBooking,
+      { hotel_id: await addHouse(server) },
+      who.token,
+    );
     expect(form.data.checkInInformation).toEqual([]);
   });
 
-  it.each<[string, (who: { id: number }) => Promise<[string, Record<string, unknown>]>, string]>([
+  type Refused = [typeof EDIT | typeof DELETE, Record<string, unknown>];
+  it.each<[string, (who: { id: number }) => Promise<Refused>, string]>([
     [
       "editing another guest's",
       async () => [
@@ -385,8 +359,8 @@ describe('saved check-in guests', () => {
       .selectAll()
       .orderBy('id')
       .execute();
-    const reply = (await server.post(path, fields, who.token)).json();
-    expect(reply).toEqual({ code: 0, msg: message, data: null });
+    const reply = await server.post(path, fields, who.token);
+    expect(reply).toEqual(refused(message));
     expect(
       await server.ctx.db.selectFrom('checkin_guests').selectAll().orderBy('id').execute(),
     ).toEqual(before);
@@ -397,8 +371,8 @@ describe('saved check-in guests', () => {
     for (let i = 0; i < 49; i += 1) await addSavedGuest(server, who.id);
     const gone = await addSavedGuest(server, who.id, { deleted_at: new Date(NOW).toISOString() });
     expect(gone).toBeGreaterThan(0);
-    const add = () => server.post(EDIT, { type: 'add', ...person }, who.token);
-    expect((await add()).json().code).toBe(1);
-    expect((await add()).json()).toEqual({ code: 0, msg: '最多可保存50位入住人', data: null });
+    const add = () => server.call(EDIT, { type: 'add', ...person }, who.token);
+    expect((await add()).code).toBe(1);
+    expect(await add()).toEqual(refused('最多可保存50位入住人'));
   });
 });

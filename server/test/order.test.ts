@@ -1,51 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { issueToken } from '../src/http/auth';
-import { sweepExpiredHolds } from '../src/modules/order/sweep';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { hotel, order } from '../../contract';
+import { issueToken } from '../src/lib/sessions';
+import { sweepExpiredHolds } from '../src/modules/stay-orders';
 import {
+  addBooker,
   addCoupon,
   addHouse,
   addPaidStay,
   addSavedGuest,
   GUEST_FIELDS,
   holdCoupon,
-  minutesAfter,
-  NOW,
-  stopClockAtNow,
+  stayRequest,
+  type Booker,
 } from './bookingFixtures';
-import { createTestServer, type TestServer } from './helpers';
+import { minutesAfter, NOW } from './clock';
+import { refused, useTestServer, withTestServer } from './helpers';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
-stopClockAtNow();
+const server = useTestServer({ clock: 'fixed' });
 beforeEach(async () => {
   const { db } = server.ctx;
   await db.deleteFrom('stay_orders').execute();
   await db.deleteFrom('user_coupons').execute();
 });
 
-const CREATE = '/order/Hotel/create';
 const TAKEN = '该时间段已被预订，请重新选择';
 const PRICE_CHANGED = '订单金额已变化，请刷新后重试';
 const NO_COUPON = '优惠券不可用';
 
-interface Guest {
-  id: number;
-  token: string;
-  /** A saved check-in guest of theirs. */
-  saved: number;
-}
-
-async function guest(): Promise<Guest> {
-  const user = await server.makeUser();
-  return { ...user, saved: await addSavedGuest(server, user.id) };
-}
+const guest = () => addBooker(server);
 
 /** Many guests, each with a saved check-in guest, written as rows in bulk. */
-async function guests(count: number): Promise<Guest[]> {
+async function guests(count: number): Promise<Booker[]> {
   const { db } = server.ctx;
   const createdAt = new Date(NOW).toISOString();
   const users = await db
@@ -71,31 +56,18 @@ async function guests(count: number): Promise<Guest[]> {
 }
 
 /** The body the booking form sends: one guest, no coupon, 298.00 × the nights. */
-function body(who: Guest, hotelId: number, fields: Record<string, unknown> = {}) {
-  return {
-    hotel_address_id: 1,
-    hotel_id: hotelId,
-    user_id: who.id,
-    coupon_hotels_id: '',
-    coupon_name: '',
-    coupon_money: '0.00',
-    order_price: 596,
-    checkin_number: 1,
-    checkin_data: String(who.saved),
-    number: 2,
-    reserve_time: '2025-03-12',
-    end_time: '2025/03/14',
-    ...fields,
-  };
+function body(who: Booker, hotelId: number, fields: Record<string, unknown> = {}) {
+  const twoNights = stayRequest(who, hotelId, '2025-03-12', '2025/03/14', { order_price: 596 });
+  return { ...twoNights, ...fields };
 }
 
-async function create(who: Guest, hotelId: number, fields: Record<string, unknown> = {}) {
-  const res = await server.post(CREATE, body(who, hotelId, fields), who.token);
-  return res.json() as { code: number; msg: string; data: number | null };
+/** Books as the form does, with any field changed: some tables send bad ones on purpose. */
+function create(who: Booker, hotelId: number, fields: Record<string, unknown> = {}) {
+  return server.post(order.hotelCreate, body(who, hotelId, fields), who.token);
 }
 
 /** Books the nights from `reserve` to `end` (days of March 2025) at 298.00 a night. */
-function book(who: Guest, hotelId: number, reserve: number, end: number) {
+function book(who: Booker, hotelId: number, reserve: number, end: number) {
   const nights = end - reserve;
   return create(who, hotelId, {
     reserve_time: `2025-3-${reserve}`,
@@ -127,8 +99,8 @@ describe('pricing a stay', () => {
     });
     expect(reply).toEqual({ code: 1, msg: '下单成功', data: expect.any(Number) });
 
-    const [order] = await orders();
-    expect(order).toMatchObject({
+    const [row] = await orders();
+    expect(row).toMatchObject({
       id: reply.data,
       user_id: who.id,
       hotel_id: house,
@@ -148,8 +120,8 @@ describe('pricing a stay', () => {
       points: 120,
     });
     // China time of the order, then four random digits.
-    expect(order.order_no).toMatch(/^S20250310010000\d{4}$/);
-    expect(JSON.parse(order.guests_json)).toEqual([
+    expect(row.order_no).toMatch(/^S20250310010000\d{4}$/);
+    expect(JSON.parse(row.guests_json)).toEqual([
       { id: who.saved, name: '林晓岚', phone: '13800000000', identity_sn: '330106199205180027' },
     ]);
     expect(await heldCoupon(held)).toMatchObject({
@@ -159,21 +131,17 @@ describe('pricing a stay', () => {
   });
 
   it('holds the nights for the window the settings give', async () => {
-    const short = await createTestServer({ stayPaymentWindowMinutes: 5 });
-    try {
-      const user = await short.makeUser();
-      const who = { ...user, saved: await addSavedGuest(short, user.id) };
+    await withTestServer({ stayPaymentWindowMinutes: 5 }, async (short) => {
+      const who = await addBooker(short);
       const house = await addHouse(short);
-      const res = await short.post(CREATE, body(who, house), who.token);
-      expect(res.json().code).toBe(1);
-      const order = await short.ctx.db
+      const reply = await short.post(order.hotelCreate, body(who, house), who.token);
+      expect(reply.code).toBe(1);
+      const row = await short.ctx.db
         .selectFrom('stay_orders')
         .select('hold_until')
         .executeTakeFirstOrThrow();
-      expect(order.hold_until).toBe(new Date(minutesAfter(5)).toISOString());
-    } finally {
-      await short.close();
-    }
+      expect(row.hold_until).toBe(new Date(minutesAfter(5)).toISOString());
+    });
   });
 
   it.each([
@@ -187,7 +155,7 @@ describe('pricing a stay', () => {
     const house = await addHouse(server);
     const held = await holdCoupon(server, who.id, await addCoupon(server, house));
     const reply = await create(who, house, { coupon_hotels_id: held, ...fields });
-    expect(reply).toEqual({ code: 0, msg: PRICE_CHANGED, data: null });
+    expect(reply).toEqual(refused(PRICE_CHANGED));
     expect(await orders()).toEqual([]);
     expect(await heldCoupon(held)).toMatchObject({ used_order_id: null, used_at: null });
   });
@@ -289,20 +257,18 @@ describe('the nights of a house', () => {
     });
 
     const lists = async () =>
-      (
-        await server.post('/hotel/Hotels/userCouponsLists', { hotel_id: house, type: 1 }, who.token)
-      ).json().data as { id: number }[];
+      (await server.call(hotel.userCouponsLists, { hotel_id: house, type: 1 }, who.token)).data;
     expect(await lists()).toEqual([]);
 
     const sweptAt = minutesAfter(35);
     expect(await sweepExpiredHolds(server.ctx.db, sweptAt)).toEqual([expiring.data]);
     expect(await sweepExpiredHolds(server.ctx.db, sweptAt)).toEqual([]);
     const byId = new Map((await orders()).map((o) => [o.id, o]));
-    expect(byId.get(expiring.data!)).toMatchObject({
+    expect(byId.get(expiring.data)).toMatchObject({
       holds_dates: 0,
       closed_at: new Date(sweptAt).toISOString(),
     });
-    expect(byId.get(fresh.data!)).toMatchObject({ holds_dates: 1, closed_at: null });
+    expect(byId.get(fresh.data)).toMatchObject({ holds_dates: 1, closed_at: null });
     expect([...byId.values()].filter((o) => o.pay_state === '1')).toMatchObject([
       { holds_dates: 1 },
     ]);
@@ -324,7 +290,7 @@ describe('the nights of a house', () => {
     const replies = await Promise.all(
       many.map((who) =>
         server.post(
-          CREATE,
+          order.hotelCreate,
           body(who, house, {
             reserve_time: '2025-03-12',
             end_time: '2025-03-15',
@@ -335,20 +301,19 @@ describe('the nights of a house', () => {
         ),
       ),
     );
-    expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([200]));
-    const answers = replies.map((r) => r.json());
-    const won = answers.filter((a) => a.code === 1);
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([200]));
+    const won = replies.filter((a) => a.code === 1);
     expect(won).toEqual([{ code: 1, msg: '下单成功', data: expect.any(Number) }]);
-    expect(answers.filter((a) => a.code !== 1)).toEqual(
-      Array.from({ length: 99 }, () => ({ code: 0, msg: TAKEN, data: null })),
+    expect(replies.filter((a) => a.code !== 1)).toEqual(
+      Array.from({ length: 99 }, () => refused(TAKEN)),
     );
-    const winner = many[answers.indexOf(won[0])];
+    const winner = many[replies.indexOf(won[0])];
     expect(await orders()).toMatchObject([{ id: won[0].data, user_id: winner.id, holds_dates: 1 }]);
   });
 });
 
 describe('the coupon of a stay', () => {
-  it.each<[string, (who: Guest, house: number) => Promise<number>]>([
+  it.each<[string, (who: Booker, house: number) => Promise<number>]>([
     [
       'of another house',
       async (who) => holdCoupon(server, who.id, await addCoupon(server, await addHouse(server))),
@@ -393,7 +358,7 @@ describe('the coupon of a stay', () => {
       coupon_money: '89.40',
       order_price: '506.60',
     });
-    expect(reply).toEqual({ code: 0, msg: NO_COUPON, data: null });
+    expect(reply).toEqual(refused(NO_COUPON));
     expect(await orders()).toEqual(before);
   });
 
@@ -415,7 +380,7 @@ describe('the coupon of a stay', () => {
 });
 
 describe('who and what a stay is for', () => {
-  it.each<[string, (who: Guest, house: number) => Promise<Record<string, unknown>>, string]>([
+  it.each<[string, (who: Booker, house: number) => Promise<Record<string, unknown>>, string]>([
     ['a house that does not exist', async () => ({ hotel_id: 999999 }), '民宿不存在'],
     [
       'a house whose bookings are stopped',
@@ -468,14 +433,14 @@ describe('who and what a stay is for', () => {
     const who = await guest();
     const house = await addHouse(server);
     const reply = await create(who, house, await fieldsOf(who, house));
-    expect(reply).toEqual({ code: 0, msg: message, data: null });
+    expect(reply).toEqual(refused(message));
     expect(await orders()).toEqual([]);
   });
 
   it('asks for a login', async () => {
     const who = await guest();
-    const res = await server.post(CREATE, body(who, await addHouse(server)));
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ code: 0, msg: '请先登录', data: null });
+    const reply = await server.post(order.hotelCreate, body(who, await addHouse(server)));
+    expect(reply.status).toBe(401);
+    expect(reply).toEqual(refused('请先登录'));
   });
 });

@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewStayOrder } from '../src/db/types';
 import type { WechatPaySimulator } from '../src/gateways/wechatPay';
 import { SIMULATOR_MCH_ID } from '../src/gateways/wechatPay/simulator';
-import { createTestServer, type TestServer } from './helpers';
+import { pay as payments } from '../../contract';
+import { addHouse, addStay } from './bookingFixtures';
+import { refused, useTestServer, type TestServer } from './helpers';
 import {
   APP_ID,
   fakeWechatPay,
@@ -25,73 +27,39 @@ const flipBit = (signature: string) => {
   bytes[0] ^= 1;
   return bytes.toString('base64');
 };
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 const PAID = { code: 1, msg: '支付成功', data: null };
 const CLOSED = '订单已超时关闭，请重新下单';
 const MINUTE = 60 * 1000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 // A house earning 120 points; its stays cost 500.00 for two nights unless told otherwise.
-async function house(server: TestServer): Promise<number> {
-  const db = server.ctx.db;
-  const region = await db.insertInto('regions').values({ name: '莫干山' }).returning('id');
-  const { id: regionId } = await region.executeTakeFirstOrThrow();
-  const { id: areaId } = await db
-    .insertInto('areas')
-    .values({ region_id: regionId, name: '后坞' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { id: categoryId } = await db
-    .insertInto('stay_categories')
-    .values({ name: '山居' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { id } = await db
-    .insertInto('hotels')
-    .values({
-      region_id: regionId,
-      area_id: areaId,
-      category_id: categoryId,
-      name: '竹影小院',
-      price_fen: 25000,
-      points: 120,
-      created_at: iso(Date.now()),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const house = (server: TestServer) =>
+  addHouse(server, { name: '竹影小院', price_fen: 25000, points: 120 });
 
 let orderCount = 0;
 const day = (n: number) =>
   iso(Date.parse('2030-01-01T00:00:00Z') + n * 24 * 60 * MINUTE).slice(0, 10);
-async function stayOrder(
+function stayOrder(
   server: TestServer,
   hotelId: number,
   userId: number,
   fields: Partial<NewStayOrder> = {},
 ): Promise<number> {
   orderCount += 1;
-  const { id } = await server.ctx.db
-    .insertInto('stay_orders')
-    .values({
-      order_no: `S-test-${orderCount}`,
-      user_id: userId,
-      hotel_id: hotelId,
-      // Each order its own nights, so that no two overlap.
-      reserve_date: day(orderCount * 2),
-      end_date: day(orderCount * 2 + 2),
-      nights: 2,
-      price_fen: 50000,
-      amount_fen: 50000,
-      points: 120,
-      hold_until: iso(Date.now() + 30 * MINUTE),
-      created_at: iso(Date.now()),
-      ...fields,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return addStay(server, {
+    user_id: userId,
+    hotel_id: hotelId,
+    // Each order its own nights, so that no two overlap.
+    reserve_date: day(orderCount * 2),
+    end_date: day(orderCount * 2 + 2),
+    nights: 2,
+    price_fen: 50000,
+    amount_fen: 50000,
+    points: 120,
+    hold_until: iso(Date.now() + 30 * MINUTE),
+    created_at: iso(Date.now()),
+    ...fields,
+  });
 }
 
 const orderOf = (server: TestServer, id: number) =>
@@ -131,12 +99,12 @@ const postNotification = (server: TestServer, message: Notification) =>
     payload: message.payload,
   });
 
-const wxAppPay = (server: TestServer, token: string, id: number, type = 1) =>
-  server.post('/pay/Wxpay/wx_app_pay', { id, type, pay_type: 'JSAPI' }, token);
-const balancePay = (server: TestServer, token: string, id: number, dataType = 1) =>
-  server.post('/pay/pay/balancePay', { id, type: 3, data_type: dataType }, token);
+const wxAppPay = (server: TestServer, token: string, id: number, type: 1 | 2 = 1) =>
+  server.call(payments.wxAppPay, { id, type, pay_type: 'JSAPI' }, token);
+const balancePay = (server: TestServer, token: string, id: number, dataType: 1 | 2 = 1) =>
+  server.call(payments.balancePay, { id, type: 3, data_type: dataType }, token);
 const freePay = (server: TestServer, token: string, id: number) =>
-  server.post('/pay/pay/free', { id }, token);
+  server.call(payments.free, { id }, token);
 
 interface PayParams {
   timeStamp: string;
@@ -153,25 +121,23 @@ const paySignedBy = (publicKey: KeyObject, p: PayParams) =>
 
 describe('paying through the simulator', () => {
   let keys: MerchantKeys;
-  let server: TestServer;
   let hotelId: number;
-  beforeAll(async () => {
+  beforeAll(() => {
     keys = merchantKeys();
-    server = await createTestServer(simulatorPaySettings(keys));
-    hotelId = await house(server);
   });
-  afterAll(async () => {
-    await server.close();
-    keys.remove();
+  afterAll(() => keys.remove());
+  const server = useTestServer({ config: () => simulatorPaySettings(keys) });
+  beforeAll(async () => {
+    hotelId = await house(server);
   });
 
   const openPayment = async (token: string, id: number) => {
-    const reply = (await wxAppPay(server, token, id)).json();
+    const reply = await wxAppPay(server, token, id);
     expect(reply).toMatchObject({ code: 1, data: null });
     return reply.msg as PayParams;
   };
   const confirm = (token: string, params: Pick<PayParams, 'package' | 'paySign'>) =>
-    server.post('/pay/Wxpay/simulate', { package: params.package, paySign: params.paySign }, token);
+    server.call(payments.simulatePay, { package: params.package, paySign: params.paySign }, token);
   const simulator = () => server.ctx.gateways.wechatPay as WechatPaySimulator;
 
   describe('WeChat Pay', () => {
@@ -203,7 +169,7 @@ describe('paying through the simulator', () => {
       const decode = vi.spyOn(simulator(), 'decodeNotification');
       try {
         for (let time = 0; time < 3; time += 1)
-          expect((await confirm(guest.token, params)).json()).toEqual(PAID);
+          expect(await confirm(guest.token, params)).toEqual(PAID);
         // One notification, as it reached the notification path: WeChat Pay's form throughout.
         expect(decode).toHaveBeenCalledTimes(1);
         const [request] = decode.mock.calls[0];
@@ -255,7 +221,7 @@ describe('paying through the simulator', () => {
       const guest = await server.makeUser();
       const id = await stayOrder(server, hotelId, guest.id);
       const params = await openPayment(guest.token, id);
-      expect((await confirm(guest.token, forge(params))).json()).toEqual(refused('支付签名不正确'));
+      expect(await confirm(guest.token, forge(params))).toEqual(refused('支付签名不正确'));
       expect((await orderOf(server, id)).pay_state).toBe('0');
       expect(await paymentsOf(server, id)).toMatchObject([{ state: 'pending' }]);
     });
@@ -286,7 +252,7 @@ describe('paying through the simulator', () => {
       const owner = await server.makeUser();
       const other = await server.makeUser();
       const params = await openPayment(owner.token, await stayOrder(server, hotelId, owner.id));
-      expect((await confirm(other.token, params)).json()).toEqual(refused('订单不存在'));
+      expect(await confirm(other.token, params)).toEqual(refused('订单不存在'));
     });
 
     it('takes a confirmation past the window while nothing closed the order', async () => {
@@ -298,7 +264,7 @@ describe('paying through the simulator', () => {
         .set({ hold_until: iso(Date.now() - MINUTE) })
         .where('id', '=', id)
         .execute();
-      expect((await confirm(guest.token, params)).json()).toEqual(PAID);
+      expect(await confirm(guest.token, params)).toEqual(PAID);
       expect((await orderOf(server, id)).pay_state).toBe('1');
     });
 
@@ -313,8 +279,8 @@ describe('paying through the simulator', () => {
         .where('id', '=', id)
         .execute();
       const late = refused('订单已超时关闭，支付款项将原路退回');
-      expect((await confirm(guest.token, params)).json()).toEqual(late);
-      expect((await confirm(guest.token, params)).json()).toEqual(late);
+      expect(await confirm(guest.token, params)).toEqual(late);
+      expect(await confirm(guest.token, params)).toEqual(late);
 
       const [payment] = await paymentsOf(server, id);
       expect(payment).toMatchObject({ state: 'refunded', refund_no: expect.any(String) });
@@ -352,7 +318,7 @@ describe('paying through the simulator', () => {
       const guest = await server.makeUser(start);
       const id = await stayOrder(server, hotelId, guest.id);
       const salesBefore = await salesOf(server, hotelId);
-      expect((await pay(server, guest.token, id)).json()).toEqual(PAID);
+      expect(await pay(server, guest.token, id)).toEqual(PAID);
       expect(await orderOf(server, id)).toMatchObject({ pay_state: '1', pay_way: want.payWay });
       expect(await guestOf(server, guest.id)).toMatchObject(want.after);
       expect(await salesOf(server, hotelId)).toBe(salesBefore + 1);
@@ -368,7 +334,7 @@ describe('paying through the simulator', () => {
           { account: 'points', delta: 120, total_after: 120, order_kind: 1, order_id: id },
         ]),
       );
-      expect((await balancePay(server, guest.token, id)).json()).toEqual(refused('订单已支付'));
+      expect(await balancePay(server, guest.token, id)).toEqual(refused('订单已支付'));
     });
 
     it.each([
@@ -378,7 +344,7 @@ describe('paying through the simulator', () => {
       const guest = await server.makeUser(start);
       const id = await stayOrder(server, hotelId, guest.id);
       const salesBefore = await salesOf(server, hotelId);
-      expect((await pay(server, guest.token, id)).json()).toEqual(refused(msg));
+      expect(await pay(server, guest.token, id)).toEqual(refused(msg));
       expect(await orderOf(server, id)).toMatchObject({ pay_state: '0', paid_at: null });
       expect(await guestOf(server, guest.id)).toMatchObject({ ...start, points: 0 });
       expect(await salesOf(server, hotelId)).toBe(salesBefore);
@@ -396,14 +362,13 @@ describe('paying through the simulator', () => {
         ),
       );
       const replies = await Promise.all(ids.map((id) => balancePay(server, guest.token, id)));
-      expect(new Set(replies.map((r) => r.statusCode))).toEqual(new Set([200]));
-      const answers = replies.map((r) => r.json());
-      expect(answers.filter((a) => a.code === 1)).toEqual(Array(allowed).fill(PAID));
-      expect(answers.filter((a) => a.code !== 1)).toEqual(
+      expect(new Set(replies.map((r) => r.status))).toEqual(new Set([200]));
+      expect(replies.filter((a) => a.code === 1)).toEqual(Array(allowed).fill(PAID));
+      expect(replies.filter((a) => a.code !== 1)).toEqual(
         Array(50 - allowed).fill(refused('余额不足')),
       );
 
-      const paid = ids.filter((_id, i) => answers[i].code === 1);
+      const paid = ids.filter((_id, i) => replies[i].code === 1);
       const states = await Promise.all(ids.map((id) => orderOf(server, id)));
       expect(ids.filter((_id, i) => states[i].pay_state === '1')).toEqual(paid);
       const after = await guestOf(server, guest.id);
@@ -429,7 +394,7 @@ describe('paying through the simulator', () => {
         balancePay(server, guest.token, id),
         balancePay(server, guest.token, id),
       ]);
-      expect(replies.map((r) => r.json()).sort((a, b) => Number(b.code) - Number(a.code))).toEqual([
+      expect(replies.sort((a, b) => Number(b.code) - Number(a.code))).toEqual([
         PAID,
         refused('订单已支付'),
       ]);
@@ -439,9 +404,9 @@ describe('paying through the simulator', () => {
 
   describe('refusals', () => {
     const paths = [
-      ['/pay/Wxpay/wx_app_pay', wxAppPay],
-      ['/pay/pay/balancePay', balancePay],
-      ['/pay/pay/free', freePay],
+      [payments.wxAppPay.path, wxAppPay],
+      [payments.balancePay.path, balancePay],
+      [payments.free.path, freePay],
     ] as const;
     const cases: [string, Partial<NewStayOrder> | 'other guest' | 'missing', string][] = [
       ["another guest's order", 'other guest', '订单不存在'],
@@ -452,38 +417,36 @@ describe('paying through the simulator', () => {
       ['an order past its window', { hold_until: iso(Date.now() - MINUTE) }, CLOSED],
       ['a refunded order', { pay_state: '2', closed_at: iso(Date.now()), holds_dates: 0 }, CLOSED],
     ];
-    it.each(paths.flatMap(([path, pay]) => cases.map((c) => [path, pay, ...c] as const)))(
-      '%s refuses %s',
-      async (_path, pay, _case, order, msg) => {
-        const start = { balance_fen: 100000, free_nights: 5 };
-        const guest = await server.makeUser(start);
-        const owner = order === 'other guest' ? (await server.makeUser()).id : guest.id;
-        const fields = typeof order === 'object' ? order : {};
-        const id = await stayOrder(server, hotelId, owner, fields);
-        const reply = await pay(server, guest.token, order === 'missing' ? id + 1000 : id);
-        expect(reply.json()).toEqual(refused(msg));
-        expect(await guestOf(server, guest.id)).toMatchObject({ ...start, points: 0 });
-        expect(await paymentsOf(server, id)).toEqual([]);
-      },
+    const table = paths.flatMap(([path, pay]) =>
+      cases.map(([what, order, msg]) => [path, what, pay, order, msg] as const),
     );
+    it.each(table)('%s refuses %s', async (_path, _case, pay, order, msg) => {
+      const start = { balance_fen: 100000, free_nights: 5 };
+      const guest = await server.makeUser(start);
+      const owner = order === 'other guest' ? (await server.makeUser()).id : guest.id;
+      const fields = typeof order === 'object' ? order : {};
+      const id = await stayOrder(server, hotelId, owner, fields);
+      const reply = await pay(server, guest.token, order === 'missing' ? id + 1000 : id);
+      expect(reply).toEqual(refused(msg));
+      expect(await guestOf(server, guest.id)).toMatchObject({ ...start, points: 0 });
+      expect(await paymentsOf(server, id)).toEqual([]);
+    });
 
     it.each([
-      ['/pay/Wxpay/wx_app_pay', wxAppPay],
-      ['/pay/pay/balancePay', balancePay],
+      [payments.wxAppPay.path, wxAppPay],
+      [payments.balancePay.path, balancePay],
     ] as const)('%s refuses the order kinds not paid here yet', async (_path, pay) => {
       const guest = await server.makeUser({ balance_fen: 100000 });
       const id = await stayOrder(server, hotelId, guest.id);
-      expect((await pay(server, guest.token, id, 2)).json()).toEqual(refused('暂不支持该订单类型'));
+      expect(await pay(server, guest.token, id, 2)).toEqual(refused('暂不支持该订单类型'));
     });
 
     it('is refused without a login', async () => {
       const guest = await server.makeUser();
       const id = await stayOrder(server, hotelId, guest.id);
-      const reply = await server.post('/pay/pay/balancePay', { id, type: 3, data_type: 1 });
-      expect({ status: reply.statusCode, body: reply.json() }).toEqual({
-        status: 401,
-        body: refused('请先登录'),
-      });
+      const reply = await server.call(payments.balancePay, { id, type: 3, data_type: 1 });
+      expect(reply.status).toBe(401);
+      expect(reply).toEqual(refused('请先登录'));
     });
   });
 });
@@ -491,18 +454,18 @@ describe('paying through the simulator', () => {
 describe('paying through WeChat Pay itself', () => {
   let keys: MerchantKeys;
   let wechatPay: Awaited<ReturnType<typeof fakeWechatPay>>;
-  let server: TestServer;
   let hotelId: number;
   beforeAll(async () => {
     keys = merchantKeys();
     wechatPay = await fakeWechatPay(keys);
-    server = await createTestServer(realPaySettings(keys, wechatPay.base));
-    hotelId = await house(server);
   });
   afterAll(async () => {
-    await server.close();
     await wechatPay.close();
     keys.remove();
+  });
+  const server = useTestServer({ config: () => realPaySettings(keys, wechatPay.base) });
+  beforeAll(async () => {
+    hotelId = await house(server);
   });
 
   let openids = 0;
@@ -511,7 +474,7 @@ describe('paying through WeChat Pay itself', () => {
     openids += 1;
     const guest = await server.makeUser({ openid: `o_real_${openids}` });
     const id = await stayOrder(server, hotelId, guest.id);
-    const reply = (await wxAppPay(server, guest.token, id)).json();
+    const reply = await wxAppPay(server, guest.token, id);
     expect(reply.code).toBe(1);
     const [payment] = await paymentsOf(server, id);
     return { guest, id, payment, params: reply.msg as PayParams };
@@ -544,9 +507,7 @@ describe('paying through WeChat Pay itself', () => {
     const guest = await server.makeUser();
     const id = await stayOrder(server, hotelId, guest.id);
     const before = wechatPay.calls.length;
-    expect((await wxAppPay(server, guest.token, id)).json()).toEqual(
-      refused('请使用微信登录后支付'),
-    );
+    expect(await wxAppPay(server, guest.token, id)).toEqual(refused('请使用微信登录后支付'));
     expect(wechatPay.calls.length).toBe(before);
     expect(await paymentsOf(server, id)).toEqual([]);
   });
@@ -643,10 +604,8 @@ describe('paying through WeChat Pay itself', () => {
   it('has no simulated confirmation', async () => {
     const { guest, params } = await openedPayment();
     const sheet = { package: params.package, paySign: params.paySign };
-    const reply = await server.post('/pay/Wxpay/simulate', sheet, guest.token);
-    expect({ status: reply.statusCode, body: reply.json() }).toEqual({
-      status: 404,
-      body: refused('接口不存在'),
-    });
+    const reply = await server.call(payments.simulatePay, sheet, guest.token);
+    expect(reply.status).toBe(404);
+    expect(reply).toEqual(refused('接口不存在'));
   });
 });

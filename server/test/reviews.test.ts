@@ -1,60 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Insertable } from 'kysely';
+import { evaluate } from '../../contract';
 import type { GoodsOrdersTable, NewStayOrder } from '../src/db/types';
-import { addDays } from '../src/modules/hotel/stayDates';
-import {
-  addGoods,
-  addGoodsOrder,
-  addHouse,
-  addReview,
-  addStay,
-  NOW,
-  TODAY,
-  uploadPicture,
-  stopClockAtNow,
-} from './bookingFixtures';
-import { createTestServer, type TestServer } from './helpers';
+import { addDays } from '../src/modules/availability';
+import { addGoods, addGoodsOrder, addHouse, addReview, addStay, stayRow } from './bookingFixtures';
+import { NOW, TODAY } from './clock';
+import type { SentParams } from './contractCalls';
+import { useTestServer } from './helpers';
+import { uploadPicture } from './uploads';
 
-let server: TestServer;
+const server = useTestServer({ clock: 'fixed' });
 
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
-stopClockAtNow();
-
-const STAY_REVIEW = '/evaluate/Evaluate/create';
-const GOODS_REVIEW = '/evaluate/Evaluate/goodsEvaluateCreate';
-const HOUSE_LIST = '/evaluate/Evaluate/getHotelLists';
-const GOODS_LIST = '/evaluate/Evaluate/getGoodsLists';
-
-interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-interface ReviewRow {
-  id: number;
-  user_avatar: string;
-  user_nickname: string;
-  createtime: string;
-  score: number;
-  comprehensive: null;
-  experience: number;
-  content: string;
-  images: string[];
-}
-interface ReviewPage {
-  score: Record<string, number>;
-  lists: { total: number; last_page: number; data: ReviewRow[] };
-}
-
-async function post<T = unknown>(path: string, body: Record<string, unknown>, token?: string) {
-  return (await server.post(path, body, token)).json() as Reply<T>;
-}
-
-const houseReviews = (hotelId: number, fields: Record<string, unknown> = {}) =>
-  post<ReviewPage>(HOUSE_LIST, { hotel_id: hotelId, page: 1, limit: 40, type: '', ...fields });
+type ListAsked = SentParams<typeof evaluate.getHotelLists>;
+const houseReviews = (hotelId: number, fields: ListAsked = {}) =>
+  server.call(evaluate.getHotelLists, {
+    hotel_id: hotelId,
+    page: 1,
+    limit: 40,
+    type: '',
+    ...fields,
+  });
 const reviewsOfOrder = (kind: 'stay' | 'goods', orderId: number) =>
   server.ctx.db
     .selectFrom('reviews')
@@ -64,12 +29,7 @@ const reviewsOfOrder = (kind: 'stay' | 'goods', orderId: number) =>
     .execute();
 const house = (id: number) =>
   server.ctx.db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const stayOrder = (id: number) =>
-  server.ctx.db
-    .selectFrom('stay_orders')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+const stayOrder = (id: number) => stayRow(server, id);
 
 type GoodsOrderFields = Insertable<GoodsOrdersTable>;
 
@@ -124,7 +84,7 @@ describe('reviewing a stay', () => {
 
     const images = `${who.pictures[0]},${who.pictures[1]}`;
     const body = stayReview(stay, { user_id: who.id, images, content: '  管家很贴心  ' });
-    expect(await post(STAY_REVIEW, body, who.token)).toEqual({
+    expect(await server.call(evaluate.create, body, who.token)).toEqual({
       code: 1,
       msg: '评价成功',
       data: null,
@@ -168,7 +128,7 @@ describe('reviewing a stay', () => {
     const theirs = await uploadPicture(server, (await server.makeUser()).token);
     const stay = await stayed(who);
     const sent = 'pick' in fields ? { images: fields.pick(who.pictures, theirs) } : fields;
-    const reply = await post(STAY_REVIEW, stayReview(stay, sent), who.token);
+    const reply = await server.post(evaluate.create, stayReview(stay, sent), who.token);
     expect(reply).toMatchObject(outcome === 1 ? { code: 1 } : { code: 0, msg: outcome });
     expect(await reviewsOfOrder('stay', stay.id)).toHaveLength(outcome === 1 ? 1 : 0);
   });
@@ -182,7 +142,10 @@ describe('reviewing a stay', () => {
     const who = await reviewer();
     const stay = await stayed(who, fields);
     const before = await stayOrder(stay.id);
-    expect(await post(STAY_REVIEW, stayReview(stay), who.token)).toMatchObject({ code: 0, msg });
+    expect(await server.call(evaluate.create, stayReview(stay), who.token)).toMatchObject({
+      code: 0,
+      msg,
+    });
     expect(await stayOrder(stay.id)).toEqual(before);
     expect(await reviewsOfOrder('stay', stay.id)).toEqual([]);
   });
@@ -190,13 +153,13 @@ describe('reviewing a stay', () => {
   it('refuses another guest’s stay, and a stay named with another house', async () => {
     const who = await reviewer();
     const stay = await stayed(await server.makeUser());
-    expect(await post(STAY_REVIEW, stayReview(stay), who.token)).toMatchObject({
+    expect(await server.call(evaluate.create, stayReview(stay), who.token)).toMatchObject({
       code: 0,
       msg: '订单不存在',
     });
     const own = await stayed(who);
     const elsewhere = stayReview(own, { hotel_id: await addHouse(server) });
-    expect(await post(STAY_REVIEW, elsewhere, who.token)).toMatchObject({
+    expect(await server.call(evaluate.create, elsewhere, who.token)).toMatchObject({
       code: 0,
       msg: '订单不存在',
     });
@@ -212,7 +175,7 @@ describe('reviewing a stay', () => {
     }
     const replies = await Promise.all(
       stays.map((stay, i) =>
-        post(STAY_REVIEW, stayReview(stay, { score: i < 2 ? 5 : 1 }), guests[i].token),
+        server.call(evaluate.create, stayReview(stay, { score: i < 2 ? 5 : 1 }), guests[i].token),
       ),
     );
     expect(replies.every((r) => r.code === 1)).toBe(true);
@@ -224,7 +187,9 @@ describe('reviewing a stay', () => {
     const who = await reviewer();
     const stay = await stayed(who);
     const body = stayReview(stay, { score: 2 });
-    const replies = await Promise.all([1, 2, 3].map(() => post(STAY_REVIEW, body, who.token)));
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => server.call(evaluate.create, body, who.token)),
+    );
     expect(replies.map((r) => r.msg).sort()).toEqual(['评价成功', '该订单已评价', '该订单已评价']);
     expect(await reviewsOfOrder('stay', stay.id)).toHaveLength(1);
     expect((await house(stay.hotelId)).score_tenths).toBe(20);
@@ -235,7 +200,7 @@ describe('reviewing a stay', () => {
       .set({ is_evaluate: 0 })
       .where('id', '=', stay.id)
       .execute();
-    expect(await post(STAY_REVIEW, body, who.token)).toMatchObject({
+    expect(await server.call(evaluate.create, body, who.token)).toMatchObject({
       code: 0,
       msg: '该订单已评价',
     });
@@ -255,7 +220,11 @@ describe('reviewing goods', () => {
     const goodsId = await addGoods(server);
     const id = await addGoodsOrder(server, { user_id: who.id, goods_id: goodsId, ...fields });
     const body = { order_id: id, goods_id: goodsId, score: 5, content: '茶香很足', images: '' };
-    const reply = await post(GOODS_REVIEW, { ...body, images: who.pictures[0] }, who.token);
+    const reply = await server.call(
+      evaluate.goodsEvaluateCreate,
+      { ...body, images: who.pictures[0] },
+      who.token,
+    );
     expect(reply).toMatchObject({ code: msg === '评价成功' ? 1 : 0, msg });
     const order = await server.ctx.db
       .selectFrom('goods_orders')
@@ -288,7 +257,7 @@ describe('reviewing goods', () => {
       { ...body, order_id: theirs },
       { ...body, order_id: own, goods_id: await addGoods(server) },
     ]) {
-      expect(await post(GOODS_REVIEW, sent, who.token)).toMatchObject({
+      expect(await server.call(evaluate.goodsEvaluateCreate, sent, who.token)).toMatchObject({
         code: 0,
         msg: '订单不存在',
       });
@@ -358,11 +327,11 @@ describe('the review lists', () => {
     }
 
     // Hotel details' preview reads the same list by GET.
-    const preview = await server.inject({
-      method: 'GET',
-      url: `/api${HOUSE_LIST}?hotel_id=${hotelId}&page=1&limit=3`,
+    const previewed = await server.call(evaluate.getHotelListsPreview, {
+      hotel_id: hotelId,
+      page: 1,
+      limit: 3,
     });
-    const previewed = preview.json() as Reply<ReviewPage>;
     expect(previewed.data.lists.data).toEqual(
       (await houseReviews(hotelId)).data.lists.data.slice(0, 3),
     );
@@ -382,7 +351,11 @@ describe('the review lists', () => {
     const goodsReview = { kind: 'goods' as const, user_id: who.id, goods_id: goodsId };
     await addReview(server, { ...goodsReview, score: 5, experience: null });
     await addReview(server, { ...goodsReview, score: 3, experience: null });
-    const reply = await post<ReviewPage>(GOODS_LIST, { goods_id: goodsId, page: 1, limit: 2 });
+    const reply = await server.call(evaluate.getGoodsLists, {
+      goods_id: goodsId,
+      page: 1,
+      limit: 2,
+    });
     expect(reply.data.score).toEqual({
       all: 2,
       image: 0,

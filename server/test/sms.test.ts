@@ -1,23 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sms, user } from '../../contract';
 import { SmsOutbox } from '../src/gateways/sms';
-import { createTestServer, freshMobile, smsCode, type TestServer } from './helpers';
+import { freshMobile, refused, smsCode, useTestServer, withTestServer } from './helpers';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const send = async (mobile: string) => (await server.post('/Sms/sendSms', { mobile })).json();
-const register = async (mobile: string, code: string, password = 'garden88') =>
-  (await server.post('/user/register', { mobile, password, code })).json();
-const refused = (msg: string) => ({ code: 0, msg, data: null });
+const send = (mobile: string) => server.call(sms.sendSms, { mobile });
+const register = (mobile: string, code: string, password = 'garden88') =>
+  server.call(user.register, { mobile, password, code });
 const BAD_CODE = refused('验证码错误或已过期');
 
 /** Freezes the clock at `start` (ms); the returned function moves it on by seconds. */
@@ -94,15 +90,12 @@ describe('sending a code', () => {
   });
 
   it('refuses when no SMS service is set up, without starting the wait', async () => {
-    const offline = await createTestServer({ smsOutbox: false });
-    try {
+    await withTestServer({ smsOutbox: false }, async (offline) => {
       for (let i = 0; i < 2; i += 1) {
-        const reply = (await offline.post('/Sms/sendSms', { mobile: '13512345678' })).json();
+        const reply = await offline.call(sms.sendSms, { mobile: '13512345678' });
         expect(reply).toEqual(refused('短信服务未配置'));
       }
-    } finally {
-      await offline.close();
-    }
+    });
   });
 });
 

@@ -1,64 +1,40 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { order as stayOrder, type DataOf } from '../../contract';
 import type { NewStayOrder } from '../src/db/types';
-import { addDays } from '../src/modules/hotel/stayDates';
+import { addDays } from '../src/modules/availability';
 import {
+  addBooker,
   addCoupon,
   addHouse,
-  addSavedGuest,
   addStay,
+  stayRow,
   holdCoupon,
-  minutesAfter,
-  NOW,
   stayRequest,
-  TODAY,
-  stopClockAtNow,
+  type Booker,
 } from './bookingFixtures';
-import { createTestServer, type TestServer } from './helpers';
+import { minutesAfter, NOW, TODAY } from './clock';
+import type { SentParams } from './contractCalls';
+import { useTestServer } from './helpers';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
-stopClockAtNow();
+const server = useTestServer({ clock: 'fixed' });
 
 const MISSING = '订单不存在';
 const EARLIER = new Date(minutesAfter(-60)).toISOString();
 
-interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-interface Page {
-  total: number;
-  last_page: number;
-  data: { id: number }[];
-}
-
-async function call<T = unknown>(path: string, body: Record<string, unknown>, token: string) {
-  const res = await server.post(path, body, token);
-  return { status: res.statusCode, ...(res.json() as Reply<T>) };
-}
+type ListAsked = SentParams<typeof stayOrder.hotelOrders>;
 
 /** The list as the orders screen asks for it: the token in the query string. */
-async function list(who: { id: number; token: string }, fields: Record<string, unknown> = {}) {
-  const res = await server.inject({
-    method: 'POST',
-    url: `/api/order/Hotel?token=${who.token}`,
-    payload: { user_id: who.id, limit: 20, page: 1, ...fields },
+const list = (who: { id: number; token: string }, fields: ListAsked = {}) =>
+  server.call(stayOrder.hotelOrders, {
+    token: who.token,
+    user_id: who.id,
+    limit: 20,
+    page: 1,
+    ...fields,
   });
-  return res.json() as Reply<Page>;
-}
 
-const idsOf = (page: Page) => page.data.map((row) => row.id);
-const order = (id: number) =>
-  server.ctx.db
-    .selectFrom('stay_orders')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+const idsOf = (page: DataOf<typeof stayOrder.hotelOrders>) => page.data.map((row) => row.id);
+const order = (id: number) => stayRow(server, id);
 
 describe('the guest’s stay orders', () => {
   it('shows an order whole, in the list and read alike', async () => {
@@ -120,7 +96,7 @@ describe('the guest’s stay orders', () => {
       createtime: '2025-03-10 01:00',
     };
     expect((await list(who)).data.data).toEqual([record]);
-    expect(await call('/order/Hotel/read', { id }, who.token)).toMatchObject({
+    expect(await server.call(stayOrder.hotelRead, { id }, who.token)).toMatchObject({
       code: 1,
       data: record,
     });
@@ -184,9 +160,11 @@ describe('the guest’s stay orders', () => {
 });
 
 describe('another guest’s order, a deleted one and one that does not exist', () => {
-  const paths = ['/order/Hotel/read', '/order/Hotel/delete', '/order/Hotel/checkin'];
+  const paths = [stayOrder.hotelRead, stayOrder.hotelDelete, stayOrder.hotelCheckin].map(
+    (definition) => [definition.path, definition] as const,
+  );
 
-  it.each(paths)('are refused alike by %s', async (path) => {
+  it.each(paths)('are refused alike by %s', async (_path, definition) => {
     const who = await server.makeUser();
     const other = await server.makeUser();
     const house = await addHouse(server);
@@ -203,27 +181,24 @@ describe('another guest’s order, a deleted one and one that does not exist', (
 
     const replies = [];
     for (const id of [theirs, deleted, theirs + 1000])
-      replies.push(await call(path, { id }, who.token));
+      replies.push(await server.call(definition, { id }, who.token));
     const missing = replies[2];
     expect(missing).toMatchObject({ code: 0, msg: MISSING, data: null });
     expect(replies).toEqual([missing, missing, missing]);
+    expect(replies.map((reply) => reply.status)).toEqual(Array(3).fill(missing.status));
     expect([await order(theirs), await order(deleted)]).toEqual(before);
   });
 });
 
 describe('deleting a stay order', () => {
   it('frees the nights for other guests and gives the coupon back; the record is kept', async () => {
-    const guest = async () => {
-      const user = await server.makeUser();
-      return { ...user, saved: await addSavedGuest(server, user.id) };
-    };
-    const [who, rival] = [await guest(), await guest()];
+    const [who, rival] = [await addBooker(server), await addBooker(server)];
     const house = await addHouse(server);
     const held = await holdCoupon(server, who.id, await addCoupon(server, house));
     const withCoupon = { coupon_hotels_id: held, coupon_money: '44.70', order_price: '253.30' };
-    const book = (booker: typeof who, reserve: string, fields = {}) =>
-      call<number>(
-        '/order/Hotel/create',
+    const book = (booker: Booker, reserve: string, fields = {}) =>
+      server.call(
+        stayOrder.hotelCreate,
         stayRequest(booker, house, reserve, addDays(reserve, 1), fields),
         booker.token,
       );
@@ -232,7 +207,7 @@ describe('deleting a stay order', () => {
     expect(first.code).toBe(1);
     expect((await book(rival, '2025-03-12')).code).toBe(0);
 
-    const deleted = await call('/order/Hotel/delete', { id: first.data }, who.token);
+    const deleted = await server.call(stayOrder.hotelDelete, { id: first.data }, who.token);
     expect(deleted).toMatchObject({ code: 1, msg: '删除成功', data: null });
     expect(await order(first.data)).toMatchObject({
       deleted_at: new Date(NOW).toISOString(),
@@ -260,7 +235,7 @@ describe('deleting a stay order', () => {
       ...fields,
     });
     const before = await order(id);
-    const reply = await call('/order/Hotel/delete', { id }, who.token);
+    const reply = await server.call(stayOrder.hotelDelete, { id }, who.token);
     expect(reply).toMatchObject({ code: msg === '删除成功' ? 1 : 0, msg });
     if (reply.code === 1) {
       expect(await order(id)).toMatchObject({ ...before, deleted_at: expect.any(String) });
@@ -294,7 +269,7 @@ describe('confirming the check-in', () => {
       hotel_id: await addHouse(server),
       ...fields,
     });
-    const reply = await call('/order/Hotel/checkin', { id }, who.token);
+    const reply = await server.call(stayOrder.hotelCheckin, { id }, who.token);
     const accepted = msg === '已确认入住';
     expect(reply).toMatchObject({ code: accepted ? 1 : 0, msg });
     expect((await order(id)).checkin_state).toBe(accepted || fields.checkin_state ? '1' : '0');

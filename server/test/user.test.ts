@@ -1,27 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashPassword } from '../src/modules/user/passwords';
-import { createTestServer, freshMobile, smsCode, type TestServer } from './helpers';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { user, type DataOf } from '../../contract';
+import { hashPassword } from '../src/modules/accounts';
+import { freshMobile, refused, smsCode, useTestServer } from './helpers';
 
 const PASSWORD = 'secret12';
-let server: TestServer;
+const server = useTestServer({ config: { seedDemo: true } });
 let passwordHash: string;
 
 beforeAll(async () => {
-  [server, passwordHash] = await Promise.all([
-    createTestServer({ seedDemo: true }),
-    hashPassword(PASSWORD),
-  ]);
+  passwordHash = await hashPassword(PASSWORD);
 });
-afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
 });
 
-type Json = ReturnType<Awaited<ReturnType<TestServer['post']>>['json']>;
-const login = async (account: string, password: string) =>
-  (await server.post('/user/login', { account, password })).json();
-const tokenOf = (reply: Json) => (reply.data as { userinfo: { token: string } }).userinfo.token;
-const refused = (msg: string) => ({ code: 0, msg, data: null });
+const login = (account: string, password: string) => server.call(user.login, { account, password });
+const tokenOf = (reply: { data: DataOf<typeof user.login> }) => reply.data.userinfo.token;
 const WRONG = refused('账号或密码错误');
 const LOCKED = refused('密码错误次数过多，请15分钟后再试');
 
@@ -31,10 +25,9 @@ async function guestWithPassword(fields: { username?: string } = {}) {
   return { id, mobile };
 }
 
-async function infoOf(token: string, userId: number) {
-  const url = `/api/User/userInfo?user_id=${userId}&token=${encodeURIComponent(token)}`;
-  return (await server.inject({ method: 'POST', url })).json();
-}
+/** The record as the app reads it: the login in the query string. */
+const infoOf = (token: string, userId: number) =>
+  server.call(user.userInfo, { user_id: userId, token });
 
 describe('password login', () => {
   it('logs in by mobile or username with a new token each time', async () => {
@@ -103,8 +96,8 @@ describe('password login', () => {
 });
 
 describe('registration and password reset', () => {
-  const register = async (mobile: string, password: string, code: string) =>
-    (await server.post('/user/register', { mobile, password, code })).json();
+  const register = (mobile: string, password: string, code: string) =>
+    server.call(user.register, { mobile, password, code });
 
   it('makes the account, then resets it alike; the old password stops working', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -128,8 +121,8 @@ describe('registration and password reset', () => {
     const newPassword = 'sixteen-chars-ok';
     const reset = await register(mobile, newPassword, await smsCode(server, mobile));
     expect(reset).toEqual(shape);
-    const userId = (first.data as { userinfo: { user_id: number } }).userinfo.user_id;
-    expect((reset.data as { userinfo: { user_id: number } }).userinfo.user_id).toBe(userId);
+    const userId = first.data.userinfo.user_id;
+    expect(reset.data.userinfo.user_id).toBe(userId);
     expect(await infoOf(tokenOf(first), userId)).toMatchObject(refused('请先登录'));
     expect(await login(mobile, 'first1')).toEqual(WRONG);
     expect((await login(mobile, newPassword)).code).toBe(1);
@@ -142,7 +135,7 @@ describe('registration and password reset', () => {
     ['no code sent', { code: '123456' }, '验证码错误或已过期'],
   ])('refuses %s', async (_case, change, msg) => {
     const body = { mobile: freshMobile(), password: 'garden88', code: '000000', ...change };
-    expect((await server.post('/user/register', body)).json()).toEqual(refused(msg));
+    expect(await server.call(user.register, body)).toEqual(refused(msg));
   });
 });
 
@@ -182,12 +175,10 @@ describe('the guest record', () => {
     ],
   ])('shows every field of the demo guest %s', async (mobile, expected) => {
     const reply = await login(mobile, 'qilan123');
-    const { user_id: userId, token } = (
-      reply.data as { userinfo: { user_id: number; token: string } }
-    ).userinfo;
+    const { user_id: userId, token } = reply.data.userinfo;
     const info = await infoOf(token, userId);
     expect(info).toMatchObject({ code: 1, data: { ...expected, user_id: userId } });
-    expect((info.data as { wxappid: string }).wxappid).toBe(`QL${String(userId).padStart(8, '0')}`);
+    expect(info.data.wxappid).toBe(`QL${String(userId).padStart(8, '0')}`);
   });
 });
 
@@ -196,12 +187,9 @@ describe('saving the guest record', () => {
   beforeAll(async () => {
     guest = await server.makeUser({ gender: 1, birthday: '1988-08-08', full_name: '周山' });
   });
-  const save = async (fields: Record<string, unknown>) => {
-    const url = `/api/User/upUser?token=${encodeURIComponent(guest.token)}`;
-    return (
-      await server.inject({ method: 'POST', url, payload: { user_id: guest.id, ...fields } })
-    ).json();
-  };
+  /** The login in the query string, as the app sends it; any fields, bad ones on purpose. */
+  const save = (fields: Record<string, unknown>) =>
+    server.post(user.upUser, { token: guest.token, user_id: guest.id, ...fields });
   const stored = () =>
     server.ctx.db
       .selectFrom('users')
@@ -248,17 +236,9 @@ describe('saving the guest record', () => {
   it("refuses another guest's token on the record and its save, changing nothing", async () => {
     const other = await server.makeUser();
     const before = await stored();
-    const asOther = (url: string, payload: Record<string, unknown>) =>
-      server.inject({ method: 'POST', url, payload, headers: {} }).then((r) => r.json());
-    expect(
-      await asOther(`/api/User/userInfo?user_id=${guest.id}&token=${other.token}`, {}),
-    ).toEqual(refused('无权操作其他用户的数据'));
-    expect(
-      await asOther(`/api/User/upUser?token=${other.token}`, {
-        user_id: guest.id,
-        full_name: '冒名',
-      }),
-    ).toEqual(refused('无权操作其他用户的数据'));
+    expect(await infoOf(other.token, guest.id)).toEqual(refused('无权操作其他用户的数据'));
+    const asOther = { token: other.token, user_id: guest.id, full_name: '冒名' };
+    expect(await server.call(user.upUser, asOther)).toEqual(refused('无权操作其他用户的数据'));
     expect(await stored()).toEqual(before);
   });
 });

@@ -1,39 +1,33 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { user, type DataOf } from '../../contract';
 import { ConfigError, loadConfig } from '../src/config';
 import { WechatApiClient } from '../src/gateways/wechat/client';
-import { createTestServer, freshMobile, type TestServer } from './helpers';
+import { freshMobile, refused, useTestServer, withTestServer } from './helpers';
 import { merchantKeys, PAY_ENV, realPaySettings } from './wechatPayFake';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await createTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const refused = (msg: string) => ({ code: 0, msg, data: null });
 const EXPIRED = refused('登录已失效，请重新登录');
 let simulatorIds = 0;
 
 /** An openid granted through getcode, as the app's simulator gets one. */
 async function grantedOpenid(id = (simulatorIds += 1).toString(16)): Promise<string> {
-  const reply = (await server.post('/user/getcode', { code: `sim-login:${id}` })).json();
+  const reply = await server.call(user.getcode, { code: `sim-login:${id}` });
   return (reply.msg as { openid: string }).openid;
 }
 async function grantedMobile(mobile = freshMobile()): Promise<string> {
-  return (await server.post('/User/getPhone', { code: `sim-phone:${mobile}` })).json()
-    .msg as string;
+  return (await server.call(user.getPhone, { code: `sim-phone:${mobile}` })).msg as string;
 }
 async function appletLogin(fields: Record<string, string>) {
   const body = { nickname: '', headimg: '', mobile: '', scene: '', ...fields };
-  return (await server.post('/user/appletLogin', body)).json();
+  return server.call(user.appletLogin, body);
 }
-const userIdOf = (reply: { data: unknown }) =>
-  (reply.data as { userinfo: { user_id: number } }).userinfo.user_id;
+const userIdOf = (reply: { data: DataOf<typeof user.appletLogin> }) => reply.data.userinfo.user_id;
 const storedGuest = (id: number) =>
   server.ctx.db
     .selectFrom('users')
@@ -43,30 +37,28 @@ const storedGuest = (id: number) =>
 
 describe('WeChat codes through the simulator', () => {
   it('exchanges a login code once for its openid, in msg', async () => {
-    const first = (await server.post('/user/getcode', { code: 'sim-login:c0ffee' })).json();
+    const first = await server.call(user.getcode, { code: 'sim-login:c0ffee' });
     expect(first).toEqual({ code: 1, msg: { openid: 'sim_c0ffee' }, data: null });
-    const again = (await server.post('/user/getcode', { code: 'sim-login:c0ffee' })).json();
+    const again = await server.call(user.getcode, { code: 'sim-login:c0ffee' });
     expect(again).toEqual(refused('登录失败：登录凭证已使用'));
-    const nextLogin = (
-      await server.post('/user/getcode', { code: 'sim-login:c0ffee:01ab' })
-    ).json();
+    const nextLogin = await server.call(user.getcode, { code: 'sim-login:c0ffee:01ab' });
     expect(nextLogin).toEqual({ code: 1, msg: { openid: 'sim_c0ffee' }, data: null });
   });
 
   it('exchanges a phone code once for its number, in msg', async () => {
-    const first = (await server.post('/User/getPhone', { code: 'sim-phone:13612345678' })).json();
+    const first = await server.call(user.getPhone, { code: 'sim-phone:13612345678' });
     expect(first).toEqual({ code: 1, msg: '13612345678', data: null });
-    const again = (await server.post('/User/getPhone', { code: 'sim-phone:13612345678' })).json();
+    const again = await server.call(user.getPhone, { code: 'sim-phone:13612345678' });
     expect(again).toEqual(refused('获取手机号失败'));
   });
 
   it.each([
-    ['/user/getcode', 'wx-real-looking-code', '登录失败：登录凭证无效'],
-    ['/user/getcode', 'sim-login:not-hex', '登录失败：登录凭证无效'],
-    ['/User/getPhone', 'sim-phone:1361234', '获取手机号失败'],
-    ['/User/getPhone', 'sim-phone:10012345678', '获取手机号失败'],
-  ])('%s refuses the code %s', async (path, code, msg) => {
-    expect((await server.post(path, { code })).json()).toEqual(refused(msg));
+    [user.getcode.path, 'wx-real-looking-code', '登录失败：登录凭证无效', user.getcode],
+    [user.getcode.path, 'sim-login:not-hex', '登录失败：登录凭证无效', user.getcode],
+    [user.getPhone.path, 'sim-phone:1361234', '获取手机号失败', user.getPhone],
+    [user.getPhone.path, 'sim-phone:10012345678', '获取手机号失败', user.getPhone],
+  ])('%s refuses the code %s', async (_path, code, msg, definition) => {
+    expect(await server.call(definition, { code })).toEqual(refused(msg));
   });
 });
 
@@ -173,8 +165,7 @@ describe('WeChat login', () => {
   });
 });
 
-const tokenOf = (reply: { data: unknown }) =>
-  (reply.data as { userinfo: { token: string } }).userinfo.token;
+const tokenOf = (reply: { data: DataOf<typeof user.appletLogin> }) => reply.data.userinfo.token;
 
 /** A stand-in for WeChat's API on 127.0.0.1, recording each call. */
 async function fakeWechat() {
@@ -285,21 +276,22 @@ describe('the real WeChat client', () => {
 
   it('is what the server uses when the simulator is off', async () => {
     const keys = merchantKeys();
-    const real = await createTestServer({
+    const settings = {
       ...realPaySettings(keys, 'http://127.0.0.1:9'),
       wechatAppId: 'wx-app-1',
       wechatAppSecret: 'TOP-SECRET',
       wechatApiBase: wechat.base,
-    });
+    };
     try {
-      const reply = (await real.post('/user/getcode', { code: 'good-code' })).json();
-      expect(reply).toEqual({ code: 1, msg: { openid: 'o_real_1' }, data: null });
-      const phone = (await real.post('/User/getPhone', { code: 'phone-code' })).json();
-      expect(phone).toEqual({ code: 1, msg: '13712345678', data: null });
-      const simulated = (await real.post('/user/getcode', { code: 'sim-login:ab' })).json();
-      expect(simulated).toEqual(refused('登录失败：登录凭证无效'));
+      await withTestServer(settings, async (real) => {
+        const reply = await real.call(user.getcode, { code: 'good-code' });
+        expect(reply).toEqual({ code: 1, msg: { openid: 'o_real_1' }, data: null });
+        const phone = await real.call(user.getPhone, { code: 'phone-code' });
+        expect(phone).toEqual({ code: 1, msg: '13712345678', data: null });
+        const simulated = await real.call(user.getcode, { code: 'sim-login:ab' });
+        expect(simulated).toEqual(refused('登录失败：登录凭证无效'));
+      });
     } finally {
-      await real.close();
       keys.remove();
     }
   });

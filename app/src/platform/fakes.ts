@@ -42,10 +42,11 @@ export interface FakePlatform extends Platform {
   storageData: Map<string, string>;
 }
 
-export function createFakePlatform(): FakePlatform {
-  const handlers = new Map<string, EventHandler[]>();
-  const storageData = new Map<string, string>();
-  const fake: FakePlatform = {
+/** What the fakes record and how they behave: what a test reads and sets. */
+type FakeRecords = Omit<FakePlatform, keyof Platform>;
+
+function freshRecords(): FakeRecords {
+  return {
     toasts: [],
     loading: [],
     loadingVisible: false,
@@ -65,61 +66,102 @@ export function createFakePlatform(): FakePlatform {
     settingsAfterVisit: async () => ({ location: true }),
     payOutcome: async () => undefined,
     wechatProfile: async () => ({ nickName: '微信用户', avatarUrl: '', gender: 0 }),
-    storageData,
-    storage: {
-      get: (key) => storageData.get(key) ?? '',
-      set: (key, value) => void storageData.set(key, value),
-      remove: (key) => void storageData.delete(key),
+    storageData: new Map<string, string>(),
+  };
+}
+
+function fakeStorage(data: Map<string, string>): Platform['storage'] {
+  return {
+    get: (key) => data.get(key) ?? '',
+    set: (key, value) => void data.set(key, value),
+    remove: (key) => void data.delete(key),
+  };
+}
+
+function fakeFeedback(fake: FakeRecords): Platform['feedback'] {
+  return {
+    toast: (options) => void fake.toasts.push(options),
+    showLoading: (text, options) => {
+      fake.loading.push({ text, blockTouches: options?.blockTouches ?? false });
+      fake.loadingVisible = true;
     },
-    feedback: {
-      toast: (options) => void fake.toasts.push(options),
-      showLoading: (text, options) => {
-        fake.loading.push({ text, blockTouches: options?.blockTouches ?? false });
-        fake.loadingVisible = true;
-      },
-      hideLoading: () => {
-        fake.loadingVisible = false;
-      },
-      confirm: async (options) => {
-        fake.confirms.push(options);
-        return fake.confirmAnswers.shift() ?? true;
-      },
+    hideLoading: () => {
+      fake.loadingVisible = false;
     },
-    events: {
-      on: (name, handler) => void handlers.set(name, [...(handlers.get(name) ?? []), handler]),
-      off: (name, handler) => {
-        if (!handler) handlers.delete(name);
-        else
-          handlers.set(
-            name,
-            (handlers.get(name) ?? []).filter((h) => h !== handler),
-          );
-      },
-      emit: (name, payload) => (handlers.get(name) ?? []).slice().forEach((h) => h(payload)),
+    confirm: async (options) => {
+      fake.confirms.push(options);
+      return fake.confirmAnswers.shift() ?? true;
     },
-    http: {
-      request: async (request) => {
-        fake.requests.push(request);
-        return fake.respond(request);
-      },
-      upload: async (upload) => {
-        fake.uploads.push(upload);
-        return {
-          status: 200,
-          body: { code: 1, msg: '', data: { url: '/u/x.png', fullurl: 'http://x/u/x.png' } },
-        };
-      },
-      download: async () => new Blob([]),
+  };
+}
+
+function fakeEvents(): Platform['events'] {
+  const handlers = new Map<string, EventHandler[]>();
+  return {
+    on: (name, handler) => void handlers.set(name, [...(handlers.get(name) ?? []), handler]),
+    off: (name, handler) => {
+      if (!handler) handlers.delete(name);
+      else
+        handlers.set(
+          name,
+          (handlers.get(name) ?? []).filter((h) => h !== handler),
+        );
     },
-    location: {
-      getPosition: () => fake.position(),
-      openMap: async (place) => {
-        await fake.mapOpens();
-        fake.maps.push(place);
-      },
-      getSettings: () => fake.permissionSettings(),
-      openSettings: () => fake.settingsAfterVisit(),
+    emit: (name, payload) => (handlers.get(name) ?? []).slice().forEach((h) => h(payload)),
+  };
+}
+
+function fakeHttp(fake: FakeRecords): Platform['http'] {
+  return {
+    request: async (request) => {
+      fake.requests.push(request);
+      return fake.respond(request);
     },
+    upload: async (upload) => {
+      fake.uploads.push(upload);
+      return {
+        status: 200,
+        body: { code: 1, msg: '', data: { url: '/u/x.png', fullurl: 'http://x/u/x.png' } },
+      };
+    },
+    download: async () => new Blob([]),
+  };
+}
+
+function fakeLocation(fake: FakeRecords): Platform['location'] {
+  return {
+    getPosition: () => fake.position(),
+    openMap: async (place) => {
+      await fake.mapOpens();
+      fake.maps.push(place);
+    },
+    getSettings: () => fake.permissionSettings(),
+    openSettings: () => fake.settingsAfterVisit(),
+  };
+}
+
+function fakeWeChat(fake: FakeRecords): Platform['wechat'] {
+  return {
+    simulated: true,
+    providers: async () => ['weixin'],
+    loginCode: async () => 'fake-login-code',
+    profile: () => fake.wechatProfile(),
+    phoneNumberCode: async () => 'fake-phone-code',
+    pay: async (_provider, params) => {
+      await fake.payOutcome();
+      fake.pays.push(params);
+    },
+  };
+}
+
+export function createFakePlatform(): FakePlatform {
+  const fake = freshRecords();
+  const services: Platform = {
+    storage: fakeStorage(fake.storageData),
+    feedback: fakeFeedback(fake),
+    events: fakeEvents(),
+    http: fakeHttp(fake),
+    location: fakeLocation(fake),
     dialer: { call: (phone) => void fake.calls.push(phone) },
     imagePicker: { pick: async () => [] },
     pictures: { exportCanvas: async () => new Blob([]), save: async () => undefined },
@@ -129,19 +171,10 @@ export function createFakePlatform(): FakePlatform {
     },
     window: { size: () => ({ windowWidth: 375, windowHeight: 667 }) },
     log: { log: (line) => void fake.logLines.push(line) },
-    wechat: {
-      simulated: true,
-      providers: async () => ['weixin'],
-      loginCode: async () => 'fake-login-code',
-      profile: () => fake.wechatProfile(),
-      phoneNumberCode: async () => 'fake-phone-code',
-      pay: async (_provider, params) => {
-        await fake.payOutcome();
-        fake.pays.push(params);
-      },
-    },
+    wechat: fakeWeChat(fake),
   };
-  return fake;
+  // The services close over the records object, which becomes the fake itself.
+  return Object.assign(fake, services);
 }
 
 /** Creates a fake platform and installs it. */

@@ -17,3 +17,8 @@ export function namedEntries(json: string): ({ name: string } & Record<string, u
       typeof (entry as { name?: unknown }).name === 'string',
   );
 }
+
+/** A JSON list column as its text entries; a broken value shows as no entries. */
+export function jsonTexts(json: string): string[] {
+  return jsonList(json).filter((v): v is string => typeof v === 'string');
+}

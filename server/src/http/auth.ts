@@ -1,45 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+// The access layer: who is calling, by the access mode the path's contract definition names.
 import type { FastifyRequest } from 'fastify';
 import type { Access } from '../../../contract';
-import type { Db } from '../db/connection';
-import { MESSAGES, Refusal } from './envelope';
-
-export interface AuthUser {
-  id: number;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-/** A new random login token; only its hash is kept. */
-export async function issueToken(db: Db, userId: number, ttlDays: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: new Date(now).toISOString(),
-      expires_at: new Date(now + ttlDays * DAY_MS).toISOString(),
-    })
-    .execute();
-  return token;
-}
-
-export async function userOfToken(db: Db, token: string): Promise<AuthUser | null> {
-  if (!token) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', new Date().toISOString())
-    .executeTakeFirst();
-  return row ? { id: row.user_id } : null;
-}
+import type { Caller, ServiceContext } from '../context';
+import { Refusal } from '../lib/refusal';
+import { userOfToken } from '../lib/sessions';
+import { MESSAGES } from './envelope';
 
 /** The token from the Authorization header, else the `token` parameter some paths carry. */
 export function tokenOf(request: FastifyRequest, params: Record<string, unknown>): string {
@@ -54,18 +19,28 @@ function namedUser(params: Record<string, unknown>): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-/** Who is calling, by the path's access rule; refuses what the rule does not allow. */
+/** A `user_id` that reads as an id; any other text is the parameter check's to refuse. */
+function namesAnId(named: string): boolean {
+  const id = Number(named);
+  return Number.isInteger(id) && id >= 1;
+}
+
+/** Who is calling, by the path's access mode; refuses what the mode does not allow. */
 export async function identify(
-  db: Db,
+  ctx: Pick<ServiceContext, 'db' | 'clock'>,
   access: Access,
   token: string,
   params: Record<string, unknown>,
-): Promise<AuthUser | null> {
+): Promise<Caller | null> {
   if (access === 'public') return null;
-  const user = await userOfToken(db, token);
+  const user = await userOfToken(ctx.db, token, ctx.clock.now());
   const named = namedUser(params);
   const matches = user !== null && (named === '' || named === String(user.id));
   if (access === 'optional') return matches ? user : null;
+  if (access === 'reader') {
+    if (user !== null && !matches && namesAnId(named)) throw new Refusal(MESSAGES.otherUser, 403);
+    return matches ? user : null;
+  }
   if (!user) throw new Refusal(MESSAGES.needLogin, 401);
   if (!matches) throw new Refusal(MESSAGES.otherUser, 403);
   return user;

@@ -10,28 +10,11 @@ export function ok<T>(data: T, msg: unknown = ''): Success<T> {
   return { data, msg };
 }
 
-/**
- * A refusal the guest reads: `code` 0 with `msg`. Thrown from anywhere below a
- * route; the HTTP status is for operators and logs, the app reads the envelope.
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 200,
-  ) {
-    super(message);
-    this.name = 'Refusal';
-  }
-}
-
-export function refuse(message: string, httpStatus = 200): never {
-  throw new Refusal(message, httpStatus);
-}
-
 export function envelope<T>(code: number, msg: unknown, data: T): ApiResponse<T> {
   return { code, msg, data };
 }
 
+/** What the HTTP layer itself answers: unknown paths, broken bodies, failures, access. */
 export const MESSAGES = {
   notFound: '接口不存在',
   internal: '服务器繁忙，请稍后再试',

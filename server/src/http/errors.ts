@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { MESSAGES, Refusal, envelope } from './envelope';
+import { Refusal } from '../lib/refusal';
+import { MESSAGES, envelope } from './envelope';
 
 /** Every failure leaves as the envelope; details stay in the server log. */
 export function installErrorReplies(app: FastifyInstance): void {

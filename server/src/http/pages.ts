@@ -3,9 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROOT_DIR } from '../config';
-import type { AppContext } from '../context';
+import type { ServiceContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
-import { UPLOAD_PREFIX } from './upload';
+import { UPLOAD_PREFIX } from '../lib/pictures';
+import { sitePage } from '../modules/content';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -25,22 +26,20 @@ ${paragraphs}
 </body></html>`;
 }
 
-/** The server's own pages, uploaded pictures, and the built app with deep links. */
-export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The agreement pages the login and registration screens link to. */
+function registerSitePages(app: FastifyInstance, ctx: ServiceContext): void {
   for (const slug of ['service', 'privacy']) {
     app.get(`/index/index/${slug}`, async (_request, reply) => {
-      const page = await ctx.db
-        .selectFrom('site_pages')
-        .select(['title', 'body'])
-        .where('slug', '=', slug)
-        .executeTakeFirst();
+      const page = await sitePage(ctx, { slug });
       return reply
         .type('text/html; charset=utf-8')
         .send(agreementHtml(page?.title ?? '', page?.body ?? ''));
     });
   }
+}
 
-  // Settings the app reads at start-up; keeps one build usable with any server settings.
+/** Settings the app reads at start-up; keeps one build usable with any server settings. */
+function registerAppConfig(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/app-config.js', async (_request, reply) => {
     const settings = {
       apiBase: '',
@@ -54,7 +53,10 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       .header('cache-control', 'no-store')
       .send(`window.__APP_CONFIG__ = ${JSON.stringify(settings)};\n`);
   });
+}
 
+/** The demo data's pictures and the uploaded ones. */
+async function registerPictures(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(fastifyStatic, {
     root: path.join(ROOT_DIR, 'server/assets'),
     prefix: '/assets/',
@@ -66,7 +68,10 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
     prefix: UPLOAD_PREFIX,
     decorateReply: false,
   });
+}
 
+/** The built app, when there is one: its files, and its index.html for every screen's address. */
+async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const indexFile = path.join(ctx.config.appDistDir, 'index.html');
   const hasApp = fs.existsSync(indexFile);
   if (hasApp) {
@@ -100,4 +105,12 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
     if (isScreen && hasApp) return sendApp(reply);
     return reply.status(404).send(envelope(0, MESSAGES.notFound, null));
   });
+}
+
+/** The server's own pages, pictures, and the built app with deep links. */
+export async function registerPages(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  registerSitePages(app, ctx);
+  registerAppConfig(app, ctx);
+  await registerPictures(app, ctx);
+  await registerBuiltApp(app, ctx);
 }

@@ -1,7 +1,7 @@
 import type { TObject, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value, ValueErrorType } from '@sinclair/typebox/value';
-import { Refusal } from './envelope';
+import { Refusal } from '../lib/refusal';
 
 export type ParamReader<T> = (input: Record<string, unknown>) => T;
 

@@ -1,15 +1,15 @@
 import type { Static, TObject, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Endpoint } from '../../../contract';
-import type { AppContext } from '../context';
-import { identify, tokenOf, type AuthUser } from './auth';
+import { serviceContext, type AppContext, type Caller } from '../context';
+import { identify, tokenOf } from './auth';
 import { envelope, type Success } from './envelope';
 import { paramReader } from './params';
 
 export interface RouteCall<P> {
   params: P;
   /** The caller; never null on paths that require a login. */
-  user: AuthUser | null;
+  user: Caller | null;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -27,17 +27,18 @@ export function rawParams(request: FastifyRequest): Record<string, unknown> {
 /** Registers one contract path: identity, parameter checks, then the handler's envelope. */
 export function route<P extends TObject, D extends TSchema>(
   api: FastifyInstance,
-  ctx: AppContext,
+  app: AppContext,
   endpoint: Endpoint<P, D>,
   handler: RouteHandler<Static<P>, Static<D>>,
 ): void {
+  const ctx = serviceContext(app);
   const read = paramReader<Static<P>>(endpoint.params);
   api.route({
     method: endpoint.method,
     url: endpoint.path,
     handler: async (request, reply) => {
       const raw = rawParams(request);
-      const user = await identify(ctx.db, endpoint.access, tokenOf(request, raw), raw);
+      const user = await identify(ctx, endpoint.access, tokenOf(request, raw), raw);
       const result = await handler({ params: read(raw), user, request, reply });
       return envelope(1, result.msg, result.data);
     },
@@ -45,7 +46,7 @@ export function route<P extends TObject, D extends TSchema>(
 }
 
 /** For handlers on paths that require a login. */
-export function loggedIn(user: AuthUser | null): AuthUser {
+export function loggedIn(user: Caller | null): Caller {
   if (!user) throw new Error('route reached without a login');
   return user;
 }

@@ -3,9 +3,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { common } from '../../../contract';
-import type { AppContext } from '../context';
+import type { ServiceContext } from '../context';
+import { UPLOAD_PREFIX } from '../lib/pictures';
+import { Refusal } from '../lib/refusal';
 import { identify, tokenOf } from './auth';
-import { envelope, Refusal } from './envelope';
+import { envelope } from './envelope';
 import { loggedIn, rawParams } from './route';
 
 interface PictureKind {
@@ -47,15 +49,13 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
 }
 
-export const UPLOAD_PREFIX = '/uploads/';
-
 /** Picture upload: the file field "file"; answers the address to send back and the one to show. */
-export function registerUpload(api: FastifyInstance, ctx: AppContext): void {
+export function registerUpload(api: FastifyInstance, ctx: ServiceContext): void {
   const { uploadDir, uploadMaxBytes, publicBaseUrl } = ctx.config;
   const limitText = sizeText(uploadMaxBytes);
 
   api.post(common.upload.path, async (request, reply) => {
-    const user = await identify(ctx.db, 'user', tokenOf(request, rawParams(request)), {});
+    const user = await identify(ctx, 'user', tokenOf(request, rawParams(request)), {});
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片', 400);
 
     const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1 } });
@@ -83,7 +83,7 @@ export function registerUpload(api: FastifyInstance, ctx: AppContext): void {
         stored_name: storedName,
         content_type: kind.contentType,
         size: bytes.length,
-        created_at: new Date().toISOString(),
+        created_at: new Date(ctx.clock.now()).toISOString(),
       })
       .execute();
     const url = UPLOAD_PREFIX + storedName;

@@ -1,26 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { registerCoupon } from './coupon/routes';
-import { registerCulture } from './culture/routes';
-import { registerEvaluate } from './evaluate/routes';
-import { registerGoods } from './goods/routes';
-import { registerHotelDetails } from './hotel/detailRoutes';
-import { registerHotel } from './hotel/routes';
-import { registerOrder } from './order/routes';
-import { registerPay } from './pay/routes';
-import { registerSms } from './sms/routes';
-import { registerUser } from './user/routes';
+import type { ServiceContext } from '../context';
+import { registerAccounts } from './accounts';
+import { registerAvailability } from './availability';
+import { registerCatalogue } from './catalogue';
+import { registerContent } from './content';
+import { registerCoupons } from './coupons';
+import { registerGoods } from './goods';
+import { registerGuests } from './guests';
+import { registerPayments } from './payments';
+import { registerReviews } from './reviews';
+import { registerSms } from './sms';
+import { registerStayOrders } from './stay-orders';
 
-/** Each area of the contract registers its paths here. */
-export function registerAreas(api: FastifyInstance, ctx: AppContext): void {
-  registerUser(api, ctx);
+/** Each module registers its paths, each by its contract definition. */
+export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
+  registerAccounts(api, ctx);
   registerSms(api, ctx);
-  registerCulture(api, ctx);
+  registerContent(api, ctx);
   registerGoods(api, ctx);
-  registerHotel(api, ctx);
-  registerHotelDetails(api, ctx);
-  registerCoupon(api, ctx);
-  registerOrder(api, ctx);
-  registerPay(api, ctx);
-  registerEvaluate(api, ctx);
+  registerCatalogue(api, ctx);
+  registerAvailability(api, ctx);
+  registerGuests(api, ctx);
+  registerCoupons(api, ctx);
+  registerStayOrders(api, ctx);
+  registerPayments(api, ctx);
+  registerReviews(api, ctx);
 }

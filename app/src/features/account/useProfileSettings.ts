@@ -1,6 +1,6 @@
 // The settings screen's state: the guest's record as the rows show it, its saves, and the
 // two pickers.
-import { reactive, ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import type { PickerConfirmEventParams } from 'vant';
 import { user } from '../../../../contract';
 import { onLoad, onShow } from '../../core/lifecycle';
@@ -57,35 +57,20 @@ function useProfileRecord(uid: string, key: string) {
   return { fullName, rows, genderChoice, birthdayChoice, readRecord, restoreChoices };
 }
 
-export function useProfileSettings() {
-  // The login as it was when the screen opened.
-  const { uid, key } = readLogin();
+type ProfileRecord = ReturnType<typeof useProfileRecord>;
 
-  const record = useProfileRecord(uid, key);
-  const { fullName, rows } = record;
-  const completingProfile = ref(false);
-  const datePickerOpen = ref(false);
-  const genderPickerOpen = ref(false);
+/** Saves the rows; a refused save puts the pickers back, a completed profile goes back. */
+function useProfileSave(record: ProfileRecord, completingProfile: Ref<boolean>) {
   const saving = ref(false);
-  const screenHeight = ref(0);
-
-  onLoad((query) => {
-    completingProfile.value = query.text === '11';
-  });
-
-  onShow(async () => {
-    screenHeight.value = platform().window.size().windowHeight;
-    if (uid) await record.readRecord();
-  });
 
   async function save(kind: 1 | 2) {
-    const problem = saveProblem(kind, fullName.value);
+    const problem = saveProblem(kind, record.fullName.value);
     if (problem) return showMsg(problem);
     saving.value = true;
     const login = readLogin();
     const reply = await call(user.upUser, {
       token: login.key,
-      ...saveBody(login.uid, rows, fullName.value),
+      ...saveBody(login.uid, record.rows, record.fullName.value),
     });
     showMsg(reply.msg);
     if (succeeded(reply) && completingProfile.value) return navigateBack();
@@ -93,9 +78,13 @@ export function useProfileSettings() {
     saving.value = false;
   }
 
-  function nameBlurred() {
-    if (!completingProfile.value) void save(2);
-  }
+  return { saving, save };
+}
+
+/** The gender and birthday pickers: each choice is saved at once. */
+function useProfilePickers(rows: ProfileRows, save: (kind: 1 | 2) => Promise<void>) {
+  const datePickerOpen = ref(false);
+  const genderPickerOpen = ref(false);
 
   function genderChosen({ selectedOptions }: PickerConfirmEventParams) {
     genderPickerOpen.value = false;
@@ -109,24 +98,47 @@ export function useProfileSettings() {
     void save(1);
   }
 
+  return { datePickerOpen, genderPickerOpen, genderChosen, birthdayChosen };
+}
+
+export function useProfileSettings() {
+  // The login as it was when the screen opened.
+  const { uid, key } = readLogin();
+
+  const record = useProfileRecord(uid, key);
+  const completingProfile = ref(false);
+  const screenHeight = ref(0);
+  const { saving, save } = useProfileSave(record, completingProfile);
+  const pickers = useProfilePickers(record.rows, save);
+
+  onLoad((query) => {
+    completingProfile.value = query.text === '11';
+  });
+
+  onShow(async () => {
+    screenHeight.value = platform().window.size().windowHeight;
+    if (uid) await record.readRecord();
+  });
+
+  function nameBlurred() {
+    if (!completingProfile.value) void save(2);
+  }
+
   return {
     loggedIn: Boolean(uid),
     completingProfile,
-    fullName,
-    rows,
+    fullName: record.fullName,
+    rows: record.rows,
     genderChoice: record.genderChoice,
     genderColumns: GENDERS.map((text, value) => ({ text, value })),
     birthdayChoice: record.birthdayChoice,
     minDate: new Date(1900, 0, 1),
     maxDate: birthdayLimit(),
-    datePickerOpen,
-    genderPickerOpen,
+    ...pickers,
     saving,
     screenHeight,
     save,
     nameBlurred,
-    genderChosen,
-    birthdayChosen,
     logout,
     openLogin: () => reLaunch(LOGIN_TARGET),
   };

@@ -29,15 +29,20 @@ function openidOf(msg: unknown): string {
   return typeof msg.openid === 'string' ? msg.openid : '';
 }
 
-export function createWeChatLogin(options: WeChatLoginOptions) {
-  const state = reactive({
+type WeChatLoginState = ReturnType<typeof freshState>;
+
+function freshState() {
+  return reactive({
     profile: null as WeChatProfile | null,
     openid: '',
     grantedPhone: '',
     /** A login code serves one exchange; a refused step asks for a new one. */
     needsOpenid: true,
   });
-  // One exchange at a time: both paths may find the openid missing.
+}
+
+/** The code-for-openid exchange; one at a time, since both paths may find the openid missing. */
+function createOpenidExchange(state: WeChatLoginState) {
   let exchange: Promise<void> | null = null;
 
   function exchangeFor(code: string): Promise<void> {
@@ -65,48 +70,71 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
     return exchangeFor(code);
   }
 
+  return { pending: () => exchange, exchangeFor, freshExchange };
+}
+
+/** appletLogin with what has been gathered; a refusal is shown, a success goes home. */
+async function sendAccountLogin(state: WeChatLoginState, scene: () => string): Promise<void> {
+  showLoading(LOADING_TEXTS.login);
+  let reply;
+  try {
+    reply = await call(user.appletLogin, {
+      openid: state.openid,
+      nickname: state.profile?.nickName ?? '',
+      headimg: state.profile?.avatarUrl ?? '',
+      mobile: state.grantedPhone,
+      scene: scene(),
+    });
+  } finally {
+    hideLoading();
+  }
+  if (!succeeded(reply)) return showMsg(reply.msg);
+  acceptLogin(reply);
+  goHomeAfter(HOME_AFTER_WECHAT_LOGIN_MS);
+}
+
+/** A login code, then the profile; null when either step ends the tap path. */
+async function codeAndProfile(state: WeChatLoginState): Promise<string | null> {
+  const { wechat } = platform();
+  if (!(await wechat.providers()).includes('weixin')) return null;
+  let code: string;
+  try {
+    code = await wechat.loginCode();
+  } catch {
+    return null; // a failed WeChat login ends the path quietly
+  }
+  try {
+    state.profile = await wechat.profile();
+  } catch {
+    state.needsOpenid = true;
+    showMsg('请同意授权后再登录');
+    return null;
+  }
+  return code;
+}
+
+export function createWeChatLogin(options: WeChatLoginOptions) {
+  const state = freshState();
+  const openids = createOpenidExchange(state);
+
   /** Sent once profile and phone are known, and only with the openid at hand. */
   async function accountLogin(): Promise<void> {
-    if (exchange) await exchange.catch(() => undefined);
-    if (!state.openid) await freshExchange().catch(() => undefined);
+    const pending = openids.pending();
+    if (pending) await pending.catch(() => undefined);
+    if (!state.openid) await openids.freshExchange().catch(() => undefined);
     if (!state.openid) return;
-    showLoading(LOADING_TEXTS.login);
-    let reply;
-    try {
-      reply = await call(user.appletLogin, {
-        openid: state.openid,
-        nickname: state.profile?.nickName ?? '',
-        headimg: state.profile?.avatarUrl ?? '',
-        mobile: state.grantedPhone,
-        scene: options.scene(),
-      });
-    } finally {
-      hideLoading();
-    }
-    if (!succeeded(reply)) return showMsg(reply.msg);
-    acceptLogin(reply);
-    goHomeAfter(HOME_AFTER_WECHAT_LOGIN_MS);
+    await sendAccountLogin(state, options.scene);
   }
 
   /** The tap on the WeChat button. */
   async function tap(): Promise<void> {
     if (state.profile) return;
     if (!options.agreed()) return showMsg(AGREE_FIRST_TEXT);
-    const { wechat } = platform();
-    if (!(await wechat.providers()).includes('weixin')) return;
-    let code: string;
-    try {
-      code = await wechat.loginCode();
-    } catch {
-      return; // a failed WeChat login ends the path quietly
+    const code = await codeAndProfile(state);
+    if (code === null) return;
+    if (state.needsOpenid && !openids.pending()) {
+      void openids.exchangeFor(code).catch(() => undefined);
     }
-    try {
-      state.profile = await wechat.profile();
-    } catch {
-      state.needsOpenid = true;
-      return showMsg('请同意授权后再登录');
-    }
-    if (state.needsOpenid && !exchange) void exchangeFor(code).catch(() => undefined);
     if (state.grantedPhone) await accountLogin();
   }
 
@@ -118,7 +146,7 @@ export function createWeChatLogin(options: WeChatLoginOptions) {
       state.needsOpenid = true;
       return showMsg('获取手机号失败！');
     }
-    if (state.needsOpenid) void freshExchange().catch(() => undefined);
+    if (state.needsOpenid) void openids.freshExchange().catch(() => undefined);
     const reply = await call(user.getPhone, { code: detail.code ?? '' });
     if (!succeeded(reply) || typeof reply.msg !== 'string' || reply.msg === '') {
       return showMsg(reply.msg);

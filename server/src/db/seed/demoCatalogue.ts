@@ -1,4 +1,4 @@
-import { SLOTS } from '../../modules/culture/service';
+import { SLOTS } from '../../modules/content';
 import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
 import {

@@ -1,4 +1,4 @@
-import { addDays } from '../../modules/hotel/stayDates';
+import { addDays } from '../../modules/availability';
 import { houseDate } from '../../lib/time';
 import type { Db } from '../connection';
 import type { SeedStep } from './index';

@@ -1,4 +1,4 @@
-import { SLOTS } from '../../modules/culture/service';
+import { SLOTS } from '../../modules/content';
 import type { NewPicture } from '../types';
 import type { SeedStep } from './index';
 

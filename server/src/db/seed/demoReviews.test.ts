@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reviewPage } from '../../modules/evaluate/reviewLists';
-import { checkInStayOrder } from '../../modules/order/guestOrders';
+import { reviewPage } from '../../modules/reviews';
+import { checkInStayOrder } from '../../modules/stay-orders';
 import type { Db, DbHandle } from '../connection';
 import { SEEDED_AT, seededDatabase, SEEDED_TODAY } from './seededForTests';
 
@@ -59,8 +59,7 @@ describe('the demo reviews', () => {
   it('show on a house’s reviews, with its score the mean of them', async () => {
     const [first] = await reviewedStays();
     const page = await reviewPage(
-      db,
-      'http://demo.local',
+      { db, config: { publicBaseUrl: 'http://demo.local' } },
       { kind: 'stay', id: first.hotel_id as number },
       { type: '', page: 1, limit: 40 },
     );
@@ -84,7 +83,8 @@ describe('the demo reviews', () => {
       .where('stay_orders.pay_state', '=', '1')
       .executeTakeFirstOrThrow();
     expect(stay.reserve_date).toBe(TODAY);
-    await checkInStayOrder(db, stay.user_id, stay.id, SEEDED_AT);
+    const clock = { now: () => SEEDED_AT };
+    await checkInStayOrder({ db, clock }, { id: stay.user_id }, { id: stay.id });
     const after = await db
       .selectFrom('stay_orders')
       .select('checkin_state')

@@ -1,8 +1,8 @@
-import { refreshHouseScore } from '../../modules/evaluate/reviewWrite';
-import { allHouses, bookedOver } from '../../modules/hotel/cards';
-import { savedGuests } from '../../modules/hotel/checkinGuests';
-import { addDays, tonight } from '../../modules/hotel/stayDates';
-import { stayOrderNo } from '../../modules/order/service';
+import { addDays, bookedOver, tonight } from '../../modules/availability';
+import { allHouses } from '../../modules/catalogue';
+import { savedGuests } from '../../modules/guests';
+import { refreshHouseScore } from '../../modules/reviews';
+import { stayOrderNo } from '../../modules/stay-orders';
 import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
 import { DEMO_GUEST_MOBILE } from './catalogueContent';
@@ -136,7 +136,7 @@ async function bookToday(db: Db, nowMs: number): Promise<void> {
     .orderBy('id')
     .executeTakeFirst();
   if (!house) return;
-  const guests = await savedGuests(db, guest.id);
+  const guests = await savedGuests({ db }, guest);
   const booked = nowMs - 3 * DAY_MS;
   await db
     .insertInto('stay_orders')

@@ -1,5 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD } from '../../config';
-import { hashPassword } from '../../modules/user/passwords';
+import { hashPassword } from '../../modules/accounts';
 import type { NewUser } from '../types';
 import type { SeedStep } from './index';
 

@@ -1,5 +1,5 @@
 import { createHash, createPublicKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
-import { yuan } from '../../money';
+import { yuan } from '../../lib/money';
 import type {
   JsapiOrder,
   JsapiPayment,

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
 
 const MAX_FAILURES = 5;

@@ -1,12 +1,12 @@
 import type { ParamsOf, user } from '../../../../contract';
 import { sms } from '../../../../contract';
-import type { AppContext } from '../../context';
+import { within, type ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import type { User, UserUpdate } from '../../db/types';
 import { WechatError } from '../../gateways/wechat';
-import { refuse, type Success } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
-import { defaultNickname, loginAnswer, type LoginData } from './service';
+import { defaultNickname, loginAnswer, type LoginData } from './login';
 
 const GRANT_TTL_MS = 10 * 60 * 1000;
 
@@ -53,24 +53,30 @@ async function fromWechat<T>(call: () => Promise<T>, refusal: (error: WechatErro
 }
 
 /** The openid of a WeChat login code, granted for one WeChat login. */
-export async function openidOfCode(ctx: AppContext, code: string): Promise<string> {
+export async function openidOfCode(
+  ctx: ServiceContext,
+  { code }: ParamsOf<typeof user.getcode>,
+): Promise<string> {
   const { openid } = await fromWechat(
     () => ctx.gateways.wechat.codeToSession(code),
     (error) => `${WECHAT_LOGIN_MESSAGES.loginFailed}：${error.message}`,
   );
-  await grant(ctx.db, 'openid', openid, Date.now());
+  await grant(ctx.db, 'openid', openid, ctx.clock.now());
   return openid;
 }
 
 /** The mobile of a phone-number grant code, granted for one WeChat login. */
-export async function mobileOfCode(ctx: AppContext, code: string): Promise<string> {
+export async function mobileOfCode(
+  ctx: ServiceContext,
+  { code }: ParamsOf<typeof user.getPhone>,
+): Promise<string> {
   const mobile = await fromWechat(
     () => ctx.gateways.wechat.phoneNumber(code),
     () => WECHAT_LOGIN_MESSAGES.phoneFailed,
   );
   // Only mainland numbers can hold an account here.
   if (!sms.isMobile(mobile)) refuse(WECHAT_LOGIN_MESSAGES.phoneFailed);
-  await grant(ctx.db, 'mobile', mobile, Date.now());
+  await grant(ctx.db, 'mobile', mobile, ctx.clock.now());
   return mobile;
 }
 
@@ -86,12 +92,12 @@ function findGuest(db: Db, column: 'openid' | 'mobile', value: string): Promise<
  * Details the guest already has are kept; empty ones are filled from the profile.
  */
 export async function wechatLogin(
-  ctx: AppContext,
+  ctx: ServiceContext,
   params: ParamsOf<typeof user.appletLogin>,
-): Promise<Success<LoginData>> {
+): Promise<LoginData> {
   const mobile = params.mobile.trim();
   const nickname = params.nickname.trim();
-  const now = Date.now();
+  const now = ctx.clock.now();
   return ctx.db.transaction().execute(async (trx) => {
     // The client names openid and mobile itself: only fresh, unused ones WeChat vouched for count.
     const vouched =
@@ -115,7 +121,7 @@ export async function wechatLogin(
         })
         .returning(['id', 'nickname', 'avatar'])
         .executeTakeFirstOrThrow();
-      return loginAnswer(trx, ctx.config, guest);
+      return loginAnswer(within(ctx, trx), guest);
     }
 
     const changes: UserUpdate = {};
@@ -130,6 +136,6 @@ export async function wechatLogin(
     if (Object.keys(changes).length > 0) {
       await trx.updateTable('users').set(changes).where('id', '=', found.id).execute();
     }
-    return loginAnswer(trx, ctx.config, { ...found, ...changes });
+    return loginAnswer(within(ctx, trx), { ...found, ...changes });
   });
 }

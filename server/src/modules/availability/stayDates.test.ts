@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal } from '../../http/envelope';
+import { Refusal } from '../../lib/refusal';
 import { addDays, askedNights, parseStayDate, STAY_DATE_MESSAGES, stayPeriod } from './stayDates';
 
 const refusal = (run: () => unknown): string | null => {

@@ -1,6 +1,6 @@
 // Stay dates as the screens send them, and the nights a request asks about.
 // A stay occupies the nights from its check-in up to the night before its check-out.
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { calendarDate, houseDate } from '../../lib/time';
 
 export const STAY_DATE_MESSAGES = {

@@ -1,20 +1,14 @@
 // Houses as the lists show them, with whether each can be booked for the nights asked.
 import type { Static } from '@sinclair/typebox';
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { hotel } from '../../../../contract';
 import type { Db } from '../../db/connection';
+import { jsonTexts } from '../../db/jsonList';
 import type { Hotel } from '../../db/types';
-import { yuan } from '../../money';
-import { pictureAddress } from '../culture/pictures';
-import type { Nights } from './stayDates';
-import { jsonList } from '../../db/jsonList';
+import { yuan } from '../../lib/money';
+import { pictureAddress } from '../../lib/pictures';
+import { bookedOver, type Nights } from '../availability';
 
 export type HotelCard = Static<typeof hotel.HotelCard>;
-
-/** A JSON list column as its text entries; a broken value shows as no entries. */
-export function jsonTexts(json: string): string[] {
-  return jsonList(json).filter((v): v is string => typeof v === 'string');
-}
 
 /** The selling points column (a JSON list) as the one line cards and orders show. */
 export function sellingPointsLine(json: string): string {
@@ -24,26 +18,6 @@ export function sellingPointsLine(json: string): string {
 /** A score kept in tenths as the guest reads it: 48 → "4.8". */
 export function scoreText(tenths: number): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
-
-/** Live stay orders: paid, or unpaid and still inside their payment window. */
-export function liveStayOrders(db: Db, nowIso: string) {
-  return db
-    .selectFrom('stay_orders')
-    .where('holds_dates', '=', 1)
-    .where((eb) => eb.or([eb('pay_state', '=', '1'), eb('hold_until', '>', nowIso)]));
-}
-
-/**
- * True where the house of the outer query's `hotels` row has a live stay over
- * any of the nights: one EXISTS per row, answered from the orders' index.
- */
-export function bookedOver(db: Db, nights: Nights, nowIso: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`exists ${liveStayOrders(db, nowIso)
-    .select(sql.lit(1).as('one'))
-    .where('hotel_id', '=', sql.ref<number>('hotels.id'))
-    .where('reserve_date', '<', nights.until)
-    .where('end_date', '>', nights.first)}`;
 }
 
 type CardRow = Pick<

@@ -1,27 +1,21 @@
 // One house whole, for its details screen and the booking form.
 import type { Static } from '@sinclair/typebox';
-import type { hotel } from '../../../../contract';
-import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
-import { yuan } from '../../money';
-import { pictureAddress } from '../culture/pictures';
-import { offeredCoupons } from '../coupon/service';
-import { houseDate, isoAt } from '../../lib/time';
-import { allHouses, houseCards, jsonTexts } from './cards';
-import { savedGuests } from './checkinGuests';
-import { tonight } from './stayDates';
-import { namedEntries } from '../../db/jsonList';
+import type { hotel, ParamsOf } from '../../../../contract';
+import type { Caller, ServiceContext } from '../../context';
+import { jsonTexts, namedEntries } from '../../db/jsonList';
+import { yuan } from '../../lib/money';
+import { pictureAddress } from '../../lib/pictures';
+import { refuse } from '../../lib/refusal';
+import { isoAt } from '../../lib/time';
+import { tonight } from '../availability';
+import { offeredCoupons } from '../coupons';
+import { savedGuests } from '../guests';
+import { allHouses, houseCards } from './cards';
 
 export type HotelRecord = Static<typeof hotel.HotelRecord>;
 export type BookingForm = Static<typeof hotel.beforeBooking.data>;
 
 export const HOTEL_MESSAGES = { missing: '民宿不存在' } as const;
-
-export interface DetailContext {
-  db: Db;
-  publicBaseUrl: string;
-  nowMs: number;
-}
 
 /** The facilities column (a JSON list of {name, icon}) as the screen lists them. */
 function facilities(json: string, publicBaseUrl: string) {
@@ -33,10 +27,13 @@ function facilities(json: string, publicBaseUrl: string) {
 
 /** The house with its coupons on offer today, each marked for the guest when one is known. */
 export async function hotelRecord(
-  { db, publicBaseUrl, nowMs }: DetailContext,
-  id: number,
-  userId: number | null,
+  ctx: ServiceContext,
+  guest: Caller | null,
+  { id }: ParamsOf<typeof hotel.read>,
 ): Promise<HotelRecord> {
+  const { db } = ctx;
+  const publicBaseUrl = ctx.config.publicBaseUrl;
+  const nowMs = ctx.clock.now();
   // The card's own rules give the price, score and whether tonight can be booked.
   const [card] = await houseCards(
     allHouses(db).where('id', '=', id),
@@ -71,7 +68,7 @@ export async function hotelRecord(
     score: card.score,
     integral: house.points,
     price: card.price,
-    coupon_list: await offeredCoupons(db, 1, id, houseDate(nowMs), userId),
+    coupon_list: await offeredCoupons(ctx, guest, { kind: 1, ascriptionId: id }),
     hotel_facilities_list: facilities(house.facilities, publicBaseUrl),
     describe: house.description,
     phone: house.phone,
@@ -87,12 +84,12 @@ export async function hotelRecord(
 
 /** What the booking form shows of the house, and the guest's saved check-in guests. */
 export async function bookingForm(
-  db: Db,
-  publicBaseUrl: string,
-  id: number,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
+  { hotel_id: id }: ParamsOf<typeof hotel.beforeBooking>,
 ): Promise<BookingForm> {
-  const house = await db
+  const publicBaseUrl = ctx.config.publicBaseUrl;
+  const house = await ctx.db
     .selectFrom('hotels')
     .select(['id', 'images', 'name', 'promotional_name', 'price_fen', 'area_id', 'checkin_notes'])
     .where('id', '=', id)
@@ -109,6 +106,6 @@ export async function bookingForm(
       hotel_address_id: house.area_id,
       check_in_instructions: house.checkin_notes,
     },
-    checkInInformation: await savedGuests(db, userId),
+    checkInInformation: await savedGuests(ctx, caller),
   };
 }

@@ -1,8 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 import type { culture, ParamsOf } from '../../../../contract';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
-import { pictureAddress } from './pictures';
+import { pictureAddress } from '../../lib/pictures';
+import { refuse } from '../../lib/refusal';
 import { houseTimeText } from '../../lib/time';
 
 export type Picture = Static<typeof culture.Picture>;
@@ -28,29 +29,30 @@ function slotPictures(db: Db, slot: string) {
     .orderBy('id');
 }
 
-export async function userBackgrounds(db: Db, publicBaseUrl: string): Promise<Picture[]> {
-  const rows = await slotPictures(db, SLOTS.userBackground).execute();
-  return rows.map((row) => ({ image: pictureAddress(publicBaseUrl, row.image) }));
+export async function userBackgrounds(ctx: ServiceContext): Promise<Picture[]> {
+  const rows = await slotPictures(ctx.db, SLOTS.userBackground).execute();
+  return rows.map((row) => ({ image: pictureAddress(ctx.config.publicBaseUrl, row.image) }));
 }
 
-export async function homeCarousel(db: Db, publicBaseUrl: string): Promise<CarouselRow[]> {
-  const rows = await slotPictures(db, SLOTS.homeCarousel).execute();
-  return rows.map((row) => ({ id: row.id, image: pictureAddress(publicBaseUrl, row.image) }));
+export async function homeCarousel(ctx: ServiceContext): Promise<CarouselRow[]> {
+  const rows = await slotPictures(ctx.db, SLOTS.homeCarousel).execute();
+  const base = ctx.config.publicBaseUrl;
+  return rows.map((row) => ({ id: row.id, image: pictureAddress(base, row.image) }));
 }
 
 /** The first banner of a slot by sort; refused while the operators placed none. */
-export async function banner(db: Db, publicBaseUrl: string, slot: string): Promise<Picture> {
-  const row = await slotPictures(db, slot).limit(1).executeTakeFirst();
+export async function banner(ctx: ServiceContext, { slot }: { slot: string }): Promise<Picture> {
+  const row = await slotPictures(ctx.db, slot).limit(1).executeTakeFirst();
   if (!row) refuse(CULTURE_MESSAGES.noBanner);
-  return { image: pictureAddress(publicBaseUrl, row.image) };
+  return { image: pictureAddress(ctx.config.publicBaseUrl, row.image) };
 }
 
 /** The articles of a kind, in the operators' order. */
 export async function articles(
-  db: Db,
+  ctx: ServiceContext,
   { type }: ParamsOf<typeof culture.notice>,
 ): Promise<Article[]> {
-  const rows = await db
+  const rows = await ctx.db
     .selectFrom('articles')
     .select(['id', 'title', 'content', 'created_at'])
     .where('type', '=', type)
@@ -61,13 +63,22 @@ export async function articles(
 }
 
 /** The guest's unread messages; nobody has any without a login. */
-export async function unreadCount(db: Db, userId: number | null): Promise<number> {
-  if (userId === null) return 0;
-  const { count } = await db
+export async function unreadCount(ctx: ServiceContext, guest: Caller | null): Promise<number> {
+  if (guest === null) return 0;
+  const { count } = await ctx.db
     .selectFrom('messages')
     .select((eb) => eb.fn.countAll().as('count'))
-    .where('user_id', '=', userId)
+    .where('user_id', '=', guest.id)
     .where('read_at', 'is', null)
     .executeTakeFirstOrThrow();
   return Number(count);
+}
+
+/** A page of the site the operators write (the agreements); undefined while there is none. */
+export function sitePage(ctx: ServiceContext, { slug }: { slug: string }) {
+  return ctx.db
+    .selectFrom('site_pages')
+    .select(['title', 'body'])
+    .where('slug', '=', slug)
+    .executeTakeFirst();
 }

@@ -1,10 +1,11 @@
 import type { Static } from '@sinclair/typebox';
 import type { ExpressionBuilder, Selectable } from 'kysely';
-import type { coupon, ParamsOf } from '../../../../contract';
+import type { coupon, hotel, ParamsOf } from '../../../../contract';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { isUniqueViolation } from '../../db/constraints';
 import type { CouponsTable, Database } from '../../db/types';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
 
 export type CouponOffer = Static<typeof coupon.CouponOffer>;
@@ -49,15 +50,21 @@ export function couponOffer(
   };
 }
 
+/** What a coupon list is for: a house's (kind 1) or a goods' (kind 2). */
+export interface CouponsOf {
+  kind: CouponKind;
+  ascriptionId: number;
+}
+
 /** The coupons on offer for a house or goods today; each says whether the guest holds it. */
 export async function offeredCoupons(
-  db: Db,
-  kind: CouponKind,
-  ascriptionId: number,
-  today: string,
-  userId: number | null,
+  ctx: ServiceContext,
+  guest: Caller | null,
+  { kind, ascriptionId }: CouponsOf,
 ): Promise<CouponOffer[]> {
-  const rows = await db
+  const today = houseDate(ctx.clock.now());
+  const userId = guest?.id ?? null;
+  const rows = await ctx.db
     .selectFrom('coupons')
     .select(['coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
     .select((eb) =>
@@ -108,13 +115,12 @@ export function usableCoupons(
 
 /** The use list of the booking form: `id` is the held coupon's. */
 export async function usableOffers(
-  db: Db,
-  userId: number,
-  kind: CouponKind,
-  ascriptionId: number,
-  today: string,
+  ctx: ServiceContext,
+  caller: Caller,
+  params: ParamsOf<typeof hotel.userCouponsLists>,
 ): Promise<CouponOffer[]> {
-  const rows = await usableCoupons(db, userId, kind, ascriptionId, today)
+  const today = houseDate(ctx.clock.now());
+  const rows = await usableCoupons(ctx.db, caller.id, params.type, params.hotel_id, today)
     .select(['user_coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
     .orderBy('coupons.value_tenths')
     .orderBy('user_coupons.id')
@@ -124,11 +130,13 @@ export async function usableOffers(
 
 /** Collects a coupon on offer for the guest, once. */
 export async function receiveCoupon(
-  db: Db,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: ParamsOf<typeof coupon.receive>,
-  nowMs: number,
 ): Promise<void> {
+  const { db } = ctx;
+  const userId = caller.id;
+  const nowMs = ctx.clock.now();
   const found = await db
     .selectFrom('coupons')
     .select(['id', 'end_date'])

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { coupon } from '../../../../contract';
-import type { AppContext } from '../../context';
+import { coupon, hotel } from '../../../../contract';
+import type { ServiceContext } from '../../context';
 import { ok } from '../../http/envelope';
 import { loggedIn, route } from '../../http/route';
-import { COUPON_MESSAGES, receiveCoupon } from './service';
+import { COUPON_MESSAGES, receiveCoupon, usableOffers } from './offers';
 
-export function registerCoupon(api: FastifyInstance, ctx: AppContext): void {
+export function registerCoupons(api: FastifyInstance, ctx: ServiceContext): void {
   route(api, ctx, coupon.receive, async ({ params, user }) => {
-    await receiveCoupon(ctx.db, loggedIn(user).id, params, Date.now());
+    await receiveCoupon(ctx, loggedIn(user), params);
     return ok(null, COUPON_MESSAGES.received);
   });
+  route(api, ctx, hotel.userCouponsLists, async ({ params, user }) =>
+    ok(await usableOffers(ctx, loggedIn(user), params)),
+  );
 }

@@ -1,11 +1,12 @@
 import type { Static } from '@sinclair/typebox';
 import type { goods, ParamsOf } from '../../../../contract';
+import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import { anyContains } from '../../db/textSearch';
 import type { Goods } from '../../db/types';
-import { loadPage, type PageRequest } from '../../http/paging';
-import { yuan } from '../../money';
-import { pictureAddress } from '../culture/pictures';
+import { yuan } from '../../lib/money';
+import { loadPage, type PageRequest } from '../../lib/paging';
+import { pictureAddress } from '../../lib/pictures';
+import { anyContains } from '../../lib/textSearch';
 
 export type GoodsSummary = Static<typeof goods.GoodsSummary>;
 export type GoodsPage = Static<(typeof goods.like)['data']>;
@@ -59,19 +60,19 @@ function goodsPage(query: GoodsQuery, publicBaseUrl: string, paging: PageRequest
 }
 
 /** The suggested goods ("猜你喜欢"): recommended cash goods on sale. */
-export function likedGoods(db: Db, publicBaseUrl: string, paging: PageRequest): Promise<GoodsPage> {
-  return goodsPage(cashOnSale(db).where('recommended', '=', 1), publicBaseUrl, paging);
+export function likedGoods(ctx: ServiceContext, paging: PageRequest): Promise<GoodsPage> {
+  const query = cashOnSale(ctx.db).where('recommended', '=', 1);
+  return goodsPage(query, ctx.config.publicBaseUrl, paging);
 }
 
 /** Cash goods on sale of a category and/or whose names contain the search text. */
 export function goodsList(
-  db: Db,
-  publicBaseUrl: string,
+  ctx: ServiceContext,
   params: ParamsOf<typeof goods.getGoodsLists>,
 ): Promise<GoodsPage> {
-  let query = cashOnSale(db);
+  let query = cashOnSale(ctx.db);
   if (params.category_id !== undefined) query = query.where('category_id', '=', params.category_id);
   const text = params.search.trim();
   if (text) query = query.where(anyContains(['name', 'goods_name'], text));
-  return goodsPage(query, publicBaseUrl, params);
+  return goodsPage(query, ctx.config.publicBaseUrl, params);
 }

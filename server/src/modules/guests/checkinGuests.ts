@@ -1,9 +1,10 @@
 // The guest's saved check-in guests: people they can name on a stay booking.
 import type { Static } from '@sinclair/typebox';
 import type { hotel, ParamsOf } from '../../../../contract';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { writeTransaction } from '../../db/writeTransaction';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
 import { checkGuestFields } from './guestFields';
 
@@ -30,22 +31,35 @@ function ownGuests(db: Db, userId: number) {
 }
 
 /** In the order they were saved. */
-export function savedGuests(db: Db, userId: number): Promise<CheckInGuest[]> {
-  return ownGuests(db, userId).select(COLUMNS).orderBy('id').execute();
+export function savedGuests(
+  ctx: Pick<ServiceContext, 'db'>,
+  caller: Caller,
+): Promise<CheckInGuest[]> {
+  return ownGuests(ctx.db, caller.id).select(COLUMNS).orderBy('id').execute();
 }
 
 /** The guest's own records among `ids`; missing or foreign ones are simply absent. */
-export function guestsAmong(db: Db, userId: number, ids: number[]): Promise<CheckInGuest[]> {
-  return ownGuests(db, userId).select(COLUMNS).where('id', 'in', ids).orderBy('id').execute();
+export function guestsAmong(
+  ctx: Pick<ServiceContext, 'db'>,
+  caller: Caller,
+  ids: number[],
+): Promise<CheckInGuest[]> {
+  return ownGuests(ctx.db, caller.id)
+    .select(COLUMNS)
+    .where('id', 'in', ids)
+    .orderBy('id')
+    .execute();
 }
 
 /** Adds a guest (answering the new id) or edits one of the guest's own (answering null). */
 export async function saveGuest(
-  db: Db,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: ParamsOf<typeof hotel.editCheckInInformation>,
-  nowMs: number,
 ): Promise<number | null> {
+  const { db } = ctx;
+  const userId = caller.id;
+  const nowMs = ctx.clock.now();
   const fields = checkGuestFields(params, houseDate(nowMs));
   if (params.type === 'edit') {
     const id = params.id === '' || params.id === undefined ? 0 : params.id;
@@ -76,12 +90,16 @@ export async function saveGuest(
 }
 
 /** Deletes one of the guest's own records; bookings keep the guests they were made with. */
-export async function deleteGuest(db: Db, userId: number, id: number, nowMs: number) {
-  const deleted = await db
+export async function deleteGuest(
+  ctx: ServiceContext,
+  caller: Caller,
+  { id }: ParamsOf<typeof hotel.delCheckInInformation>,
+): Promise<void> {
+  const deleted = await ctx.db
     .updateTable('checkin_guests')
-    .set({ deleted_at: isoAt(nowMs) })
+    .set({ deleted_at: isoAt(ctx.clock.now()) })
     .where('id', '=', id)
-    .where('user_id', '=', userId)
+    .where('user_id', '=', caller.id)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (Number(deleted.numUpdatedRows) === 0) refuse(GUEST_MESSAGES.missing);

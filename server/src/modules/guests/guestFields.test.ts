@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal } from '../../http/envelope';
+import { Refusal } from '../../lib/refusal';
 import { checkGuestFields, GUEST_FIELD_MESSAGES as M, isIdentityNumber } from './guestFields';
 
 const TODAY = '2025-03-10';

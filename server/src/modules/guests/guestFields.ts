@@ -1,6 +1,6 @@
 // The fields of a saved check-in guest: the checks the guest screen's messages name, in order.
 import { sms } from '../../../../contract';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { calendarDate } from '../../lib/time';
 
 export const GUEST_FIELD_MESSAGES = {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite, type DbHandle } from '../../db/connection';
 import { migrateToLatest } from '../../db/migrate';
 import type { NewUser } from '../../db/types';
-import { Refusal } from '../../http/envelope';
+import { Refusal } from '../../lib/refusal';
 import { changeAccount, type LedgerAccount, type LedgerChange } from './ledger';
 
 let handle: DbHandle;

@@ -2,7 +2,7 @@
 // appended entry per change, always inside the transaction of whatever causes the change.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
 
 export type LedgerAccount = 'balance' | 'points' | 'free_nights';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../context';
+import type { ServiceContext } from '../../context';
 import { BadNotification } from '../../gateways/wechatPay';
 import { PAY_MESSAGES } from './messages';
-import { confirmPayment } from './service';
+import { confirmPayment } from './wechatPayment';
 
 export const NOTIFY_PATH = '/pay/Wxpay/notify';
 
@@ -14,7 +14,7 @@ const fail = (message: string) => ({ code: 'FAIL', message });
  * {code: "FAIL", message} to have the notification sent again) instead of the envelope, and it
  * needs the body as the exact text WeChat Pay signed, not parsed JSON.
  */
-export function registerPayNotify(api: FastifyInstance, ctx: AppContext): void {
+export function registerPayNotify(api: FastifyInstance, ctx: ServiceContext): void {
   void api.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {

@@ -1,6 +1,6 @@
 // The kinds of order a guest can pay, by the code the app sends for each.
 import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { PAY_MESSAGES } from './messages';
 import { stayPayable } from './stayPayable';
 
@@ -47,4 +47,17 @@ const KINDS: Partial<Record<number, PayableKind>> = { 1: stayPayable };
 /** The kind of a code; the kinds not paid here yet are refused. */
 export function payableKind(code: number): PayableKind {
   return KINDS[code] ?? refuse(PAY_MESSAGES.unsupportedKind);
+}
+
+/** The caller's order of the kind, refused unless it can be paid now. */
+export async function payableOrder<O extends OrderToPay>(
+  db: Db,
+  kind: PayableKind<O>,
+  userId: number,
+  orderId: number,
+  now: number,
+): Promise<O> {
+  const order = await kind.read(db, userId, orderId, now);
+  if (order.refusal) refuse(order.refusal);
+  return order;
 }

@@ -1,9 +1,10 @@
 // Paying a stay order: it must be unpaid and inside its payment window; paying credits the
 // stay's points and counts a sale of the house, in the same transaction.
 import type { Db } from '../../db/connection';
-import { refuse } from '../../http/envelope';
-import { changeAccount } from '../ledger/ledger';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
+import { changeAccount } from '../ledger';
+import { markStayPaid, markStayRefunded } from '../stay-orders';
 import { PAY_MESSAGES } from './messages';
 import type { OrderToPay, PayableKind, Settlement } from './payable';
 
@@ -65,17 +66,7 @@ async function read(db: Db, userId: number, orderId: number, now: number): Promi
 
 async function markPaid(trx: Db, orderId: number, settlement: Settlement): Promise<boolean> {
   const { way, now, confirmation } = settlement;
-  const paid = await trx
-    .updateTable('stay_orders')
-    .set({ pay_state: '1', pay_way: way, paid_at: isoAt(now) })
-    .where('id', '=', orderId)
-    .where('pay_state', '=', '0')
-    .where('closed_at', 'is', null)
-    .where('deleted_at', 'is', null)
-    .where('holds_dates', '=', 1)
-    .$if(!confirmation, (q) => q.where('hold_until', '>', isoAt(now)))
-    .returning(['user_id', 'hotel_id', 'points'])
-    .executeTakeFirst();
+  const paid = await markStayPaid(trx, orderId, { way, now, pastWindow: confirmation });
   if (!paid) return false;
   // The house's row before the guest's, whether or not points follow and whatever the payer
   // debits after: payments at the same moment then never wait on each other in a circle.
@@ -97,13 +88,8 @@ async function markPaid(trx: Db, orderId: number, settlement: Settlement): Promi
   return true;
 }
 
-async function markRefunded(trx: Db, orderId: number): Promise<void> {
-  await trx
-    .updateTable('stay_orders')
-    .set({ pay_state: '2' })
-    .where('id', '=', orderId)
-    .where('pay_state', '=', '0')
-    .execute();
-}
-
-export const stayPayable: PayableKind<StayToPay> = { read, markPaid, markRefunded };
+export const stayPayable: PayableKind<StayToPay> = {
+  read,
+  markPaid,
+  markRefunded: markStayRefunded,
+};

@@ -1,10 +1,9 @@
-// Paying orders: through WeChat Pay (confirmed by its notification), from the balance, or with
-// free-stay nights. An order is marked paid exactly once; money that arrives for an order that
+// Paying through WeChat Pay: the payment is opened here and confirmed by WeChat Pay's
+// notification. An order is marked paid exactly once; money that arrives for an order that
 // can no longer be paid is recorded and refunded, never lost.
 import { randomBytes } from 'node:crypto';
 import type { ParamsOf, pay } from '../../../../contract';
-import type { AppContext } from '../../context';
-import type { Db } from '../../db/connection';
+import type { Caller, ServiceContext } from '../../context';
 import {
   WechatPayError,
   type NotificationRequest,
@@ -12,12 +11,10 @@ import {
   type WechatPaySimulator,
   type WxPayParams,
 } from '../../gateways/wechatPay';
-import { refuse } from '../../http/envelope';
-import { changeAccount, type LedgerAccount } from '../ledger/ledger';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
 import { PAY_MESSAGES } from './messages';
-import { payableKind, type OrderToPay, type PaidWay, type PayableKind } from './payable';
-import { stayPayable, type StayToPay } from './stayPayable';
+import { payableKind, payableOrder, type PaidWay } from './payable';
 
 const WECHAT: PaidWay = 1;
 const REFUND_REASON = '订单已关闭';
@@ -36,26 +33,14 @@ async function fromWechatPay<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The caller's order of the kind, refused unless it can be paid now. */
-async function payableOrder<O extends OrderToPay>(
-  db: Db,
-  kind: PayableKind<O>,
-  userId: number,
-  orderId: number,
-  now: number,
-): Promise<O> {
-  const order = await kind.read(db, userId, orderId, now);
-  if (order.refusal) refuse(order.refusal);
-  return order;
-}
-
 /** Opens a WeChat Pay payment for the caller's order; answers what the app's bridge takes. */
 export async function wechatPayParams(
-  ctx: AppContext,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: ParamsOf<typeof pay.wxAppPay>,
 ): Promise<WxPayParams> {
-  const now = Date.now();
+  const userId = caller.id;
+  const now = ctx.clock.now();
   const order = await payableOrder(ctx.db, payableKind(params.type), userId, params.id, now);
   const guest = await ctx.db
     .selectFrom('users')
@@ -95,8 +80,11 @@ export type Confirmation = 'paid' | 'refunded' | 'unknown';
  * otherwise, another amount) the payment is refunded; a refund that fails is tried again by
  * the next confirmation, under the same refund number.
  */
-export async function confirmPayment(ctx: AppContext, notice: PaidNotice): Promise<Confirmation> {
-  const now = Date.now();
+export async function confirmPayment(
+  ctx: ServiceContext,
+  notice: PaidNotice,
+): Promise<Confirmation> {
+  const now = ctx.clock.now();
   const payment = await ctx.db
     .selectFrom('payments')
     .select(['id', 'order_kind', 'order_id', 'amount_fen'])
@@ -129,7 +117,7 @@ export async function confirmPayment(ctx: AppContext, notice: PaidNotice): Promi
 
 /** Carries out a refund decided for the payment, if one is still due. */
 async function settleRefund(
-  ctx: AppContext,
+  ctx: ServiceContext,
   paymentId: number,
   outTradeNo: string,
 ): Promise<Confirmation> {
@@ -149,7 +137,7 @@ async function settleRefund(
   });
   await ctx.db
     .updateTable('payments')
-    .set({ state: 'refunded', refunded_at: isoAt(Date.now()) })
+    .set({ state: 'refunded', refunded_at: isoAt(ctx.clock.now()) })
     .where('id', '=', paymentId)
     .where('state', '=', 'paid')
     .execute();
@@ -159,18 +147,24 @@ async function settleRefund(
 /** Posts a notification to this server's WeChat Pay notification path; answers the status. */
 export type DeliverNotification = (notification: NotificationRequest) => Promise<number>;
 
+/** How the simulated pay sheet's confirmation travels: the simulator, then the HTTP path. */
+export interface SimulatedDelivery {
+  simulator: WechatPaySimulator;
+  deliver: DeliverNotification;
+}
+
 /**
  * The simulated pay sheet's confirmation, of pay parameters the simulator signed for the
  * caller's own payment. A pending payment gets the notification WeChat Pay would send, through
  * the notification path and its checks; the answer is what became of the payment.
  */
 export async function confirmSimulated(
-  ctx: AppContext,
-  simulator: WechatPaySimulator,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: ParamsOf<typeof pay.simulatePay>,
-  deliver: DeliverNotification,
+  { simulator, deliver }: SimulatedDelivery,
 ): Promise<void> {
+  const userId = caller.id;
   const prepayId = simulator.prepayOf(params.package, params.paySign);
   if (prepayId === null) refuse(PAY_MESSAGES.badPaySign);
   const payment = await ctx.db
@@ -201,64 +195,4 @@ export async function confirmSimulated(
     throw new Error(`simulated notification of ${payment.out_trade_no} left it pending`);
   }
   if (settled.refund_no !== null) refuse(PAY_MESSAGES.refunded);
-}
-
-interface AccountDebit<O extends OrderToPay> {
-  way: PaidWay;
-  account: LedgerAccount;
-  units(order: O): number;
-  reason: string;
-  shortMessage: string;
-}
-
-/** Pays an order from one of the guest's accounts, in the transaction that marks it paid. */
-async function payFromAccount<O extends OrderToPay>(
-  db: Db,
-  kind: PayableKind<O>,
-  userId: number,
-  orderId: number,
-  debit: AccountDebit<O>,
-): Promise<void> {
-  const now = Date.now();
-  const order = await payableOrder(db, kind, userId, orderId, now);
-  await db.transaction().execute(async (trx) => {
-    if (!(await kind.markPaid(trx, order.id, { way: debit.way, now, confirmation: false }))) {
-      // Paid or closed since it was read: say which.
-      refuse((await kind.read(trx, userId, orderId, now)).refusal ?? PAY_MESSAGES.closed);
-    }
-    await changeAccount(trx, {
-      userId,
-      account: debit.account,
-      delta: -debit.units(order),
-      reason: debit.reason,
-      shortMessage: debit.shortMessage,
-      order: { kind: order.kind, id: order.id },
-      now,
-    });
-  });
-}
-
-export function balancePay(
-  db: Db,
-  userId: number,
-  params: ParamsOf<typeof pay.balancePay>,
-): Promise<void> {
-  return payFromAccount(db, payableKind(params.data_type), userId, params.id, {
-    way: 3,
-    account: 'balance',
-    units: (order) => order.amountFen,
-    reason: 'balance_pay',
-    shortMessage: PAY_MESSAGES.shortBalance,
-  });
-}
-
-/** Settles a stay with free-stay nights: one a night. */
-export function freeStayPay(db: Db, userId: number, orderId: number): Promise<void> {
-  return payFromAccount<StayToPay>(db, stayPayable, userId, orderId, {
-    way: 4,
-    account: 'free_nights',
-    units: (order) => order.nights,
-    reason: 'free_stay',
-    shortMessage: PAY_MESSAGES.shortNights,
-  });
 }

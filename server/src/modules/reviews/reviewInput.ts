@@ -1,6 +1,6 @@
 // What a review sends, checked before anything is read: its text and the pictures it names.
-import { refuse } from '../../http/envelope';
-import { UPLOAD_PREFIX } from '../../http/upload';
+import { refuse } from '../../lib/refusal';
+import { UPLOAD_PREFIX } from '../../lib/pictures';
 
 export const REVIEW_INPUT_MESSAGES = {
   noContent: '请填写评价内容',

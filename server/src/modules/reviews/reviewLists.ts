@@ -1,11 +1,12 @@
 // The reviews of a house or goods, a page at a time, with counts over all of them.
 import type { Static } from '@sinclair/typebox';
-import type { evaluate } from '../../../../contract';
+import type { evaluate, ParamsOf } from '../../../../contract';
+import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import { loadPage, type PageRequest } from '../../http/paging';
+import { jsonTexts } from '../../db/jsonList';
+import { loadPage, type PageRequest } from '../../lib/paging';
+import { pictureAddress } from '../../lib/pictures';
 import { houseTimeText } from '../../lib/time';
-import { pictureAddress } from '../culture/pictures';
-import { jsonTexts } from '../hotel/cards';
 import { meanTenths, reviewsOf, reviewTotals, type ReviewTarget } from './reviewTotals';
 
 export type Review = Static<typeof evaluate.Review>;
@@ -31,12 +32,14 @@ async function reviewSummary(db: Db, target: ReviewTarget): Promise<ReviewSummar
   };
 }
 
+/** A page of the reviews of a house or goods, with the counts over all of them. */
 export async function reviewPage(
-  db: Db,
-  publicBaseUrl: string,
+  ctx: { db: Db; config: Pick<ServiceContext['config'], 'publicBaseUrl'> },
   target: ReviewTarget,
   { type, ...paging }: ReviewListRequest,
 ) {
+  const { db } = ctx;
+  const publicBaseUrl = ctx.config.publicBaseUrl;
   const query = reviewsOf(db, target);
   const lists = await loadPage(paging, query, async (limit, offset) => {
     const rows = await query
@@ -70,4 +73,12 @@ export async function reviewPage(
     }));
   });
   return { score: await reviewSummary(db, target), lists };
+}
+
+export function houseReviews(ctx: ServiceContext, params: ParamsOf<typeof evaluate.getHotelLists>) {
+  return reviewPage(ctx, { kind: 'stay', id: params.hotel_id }, params);
+}
+
+export function goodsReviews(ctx: ServiceContext, params: ParamsOf<typeof evaluate.getGoodsLists>) {
+  return reviewPage(ctx, { kind: 'goods', id: params.goods_id }, params);
 }

@@ -1,14 +1,15 @@
 // Writing a review: once per order, of a checked-in stay or of goods waiting for its review.
 import type { Insertable } from 'kysely';
 import type { evaluate, ParamsOf } from '../../../../contract';
-import type { AppContext } from '../../context';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db, DialectName } from '../../db/connection';
 import { isUniqueViolation } from '../../db/constraints';
 import type { ReviewsTable } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
-import { refuse } from '../../http/envelope';
-import { UPLOAD_PREFIX } from '../../http/upload';
+import { UPLOAD_PREFIX } from '../../lib/pictures';
+import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
+import { markStayReviewed } from '../stay-orders';
 import { reviewContent, reviewPictureNames, REVIEW_INPUT_MESSAGES } from './reviewInput';
 import { meanTenths, reviewTotals } from './reviewTotals';
 
@@ -25,7 +26,6 @@ const M = REVIEW_MESSAGES;
 type StayReviewParams = ParamsOf<typeof evaluate.create>;
 type GoodsReviewParams = ParamsOf<typeof evaluate.goodsEvaluateCreate>;
 type NewReview = Insertable<ReviewsTable>;
-type Store = Pick<AppContext, 'db' | 'dialect'>;
 
 /** The upload paths of pictures the caller uploaded here, in the order sent. */
 async function ownPictures(db: Db, userId: number, names: string[]): Promise<string[]> {
@@ -85,7 +85,7 @@ export async function refreshHouseScore(trx: Db, hotelId: number): Promise<void>
  * a review), then the review is kept. The unique (kind, order_id) backs the mark up.
  */
 async function saveReview(
-  { db, dialect }: Store,
+  { db, dialect }: ServiceContext,
   review: NewReview,
   markOrder: (trx: Db) => Promise<boolean>,
 ): Promise<void> {
@@ -106,12 +106,12 @@ const updated = (result: { numUpdatedRows: bigint }) => Number(result.numUpdated
 
 /** Reviews a checked-in stay of the caller at the house `hotel_id`, once. */
 export async function reviewStay(
-  store: Store,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: StayReviewParams,
-  nowMs: number,
 ): Promise<void> {
-  const { db } = store;
+  const { db } = ctx;
+  const userId = caller.id;
   const stay = await db
     .selectFrom('stay_orders')
     .select(['hotel_id', 'checkin_state', 'is_evaluate'])
@@ -122,31 +122,22 @@ export async function reviewStay(
   if (!stay || stay.hotel_id !== params.hotel_id) refuse(M.missing);
   if (stay.is_evaluate === 1) refuse(M.again);
   if (stay.checkin_state !== '1') refuse(M.notCheckedIn);
-  const review = await newReview(db, userId, params, nowMs);
+  const review = await newReview(db, userId, params, ctx.clock.now());
   await saveReview(
-    store,
+    ctx,
     { ...review, kind: 'stay', hotel_id: stay.hotel_id, experience: params.experience },
-    async (trx) =>
-      updated(
-        await trx
-          .updateTable('stay_orders')
-          .set({ is_evaluate: 1 })
-          .where('id', '=', params.order_id)
-          .where('checkin_state', '=', '1')
-          .where('is_evaluate', '=', 0)
-          .executeTakeFirst(),
-      ),
+    (trx) => markStayReviewed(trx, params.order_id),
   );
 }
 
 /** Reviews a goods order of the caller that waits for its review (pay_state '5'), once. */
 export async function reviewGoods(
-  store: Store,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: GoodsReviewParams,
-  nowMs: number,
 ): Promise<void> {
-  const { db } = store;
+  const { db } = ctx;
+  const userId = caller.id;
   const bought = await db
     .selectFrom('goods_orders')
     .select(['goods_id', 'pay_state', 'is_evaluate'])
@@ -157,8 +148,8 @@ export async function reviewGoods(
   if (!bought || bought.goods_id !== params.goods_id) refuse(M.missing);
   if (bought.is_evaluate === 1) refuse(M.again);
   if (bought.pay_state !== '5') refuse(M.notReceived);
-  const review = await newReview(db, userId, params, nowMs);
-  await saveReview(store, { ...review, kind: 'goods', goods_id: bought.goods_id }, async (trx) =>
+  const review = await newReview(db, userId, params, ctx.clock.now());
+  await saveReview(ctx, { ...review, kind: 'goods', goods_id: bought.goods_id }, async (trx) =>
     updated(
       await trx
         .updateTable('goods_orders')

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { sms } from '../../../../contract';
-import type { AppContext } from '../../context';
+import type { ServiceContext } from '../../context';
 import { ok } from '../../http/envelope';
 import { route } from '../../http/route';
-import { requireMobile, sendCode, SMS_MESSAGES } from './service';
+import { sendCode, SMS_MESSAGES } from './service';
 
-export function registerSms(api: FastifyInstance, ctx: AppContext): void {
+export function registerSms(api: FastifyInstance, ctx: ServiceContext): void {
   route(api, ctx, sms.sendSms, async ({ params }) => {
-    await sendCode(ctx, requireMobile(params.mobile));
+    await sendCode(ctx, params);
     return ok(null, SMS_MESSAGES.sent);
   });
 }

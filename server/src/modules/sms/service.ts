@@ -1,11 +1,10 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { sms } from '../../../../contract';
-import type { AppContext } from '../../context';
-import type { Db } from '../../db/connection';
+import { sms, type ParamsOf } from '../../../../contract';
+import type { ServiceContext } from '../../context';
 import type { SmsCodesTable } from '../../db/types';
 import { SmsNotConfigured } from '../../gateways/sms';
-import { refuse } from '../../http/envelope';
+import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -36,10 +35,14 @@ function codeHash(mobile: string, code: string): string {
 }
 
 /** Makes a new code for the mobile (voiding any older one) and texts it. */
-export async function sendCode(ctx: AppContext, mobile: string): Promise<void> {
+export async function sendCode(
+  ctx: ServiceContext,
+  params: ParamsOf<typeof sms.sendSms>,
+): Promise<void> {
+  const mobile = requireMobile(params.mobile);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = codeHash(mobile, code);
-  const previous = await reserveCode(ctx, mobile, hash, Date.now());
+  const previous = await reserveCode(ctx, mobile, hash, ctx.clock.now());
   try {
     await ctx.gateways.sms.send(mobile, `您的验证码是 ${code}，10分钟内有效。`);
   } catch (error) {
@@ -58,7 +61,7 @@ export async function sendCode(ctx: AppContext, mobile: string): Promise<void> {
 
 /** Stores the new code under the sending limits; answers the row as it was before. */
 async function reserveCode(
-  ctx: AppContext,
+  ctx: ServiceContext,
   mobile: string,
   hash: string,
   now: number,
@@ -111,11 +114,19 @@ function isLive(row: CodeRow, now: number): row is CodeRow & { code_hash: string
   );
 }
 
+/** A code the guest typed for a mobile. */
+export interface TypedCode {
+  mobile: string;
+  code: string;
+}
+
 /**
  * Refuses unless `code` is the live code of the mobile; a wrong code counts a
  * try, and the fifth wrong try voids the code. Does not use the code up.
  */
-export async function checkCode(db: Db, mobile: string, code: string, now: number): Promise<void> {
+export async function checkCode(ctx: ServiceContext, { mobile, code }: TypedCode): Promise<void> {
+  const { db } = ctx;
+  const now = ctx.clock.now();
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -135,12 +146,11 @@ export async function checkCode(db: Db, mobile: string, code: string, now: numbe
 
 /** Uses the live code up; false when it is not live any more (another request used it). */
 export async function consumeCode(
-  db: Db,
-  mobile: string,
-  code: string,
-  now: number,
+  ctx: ServiceContext,
+  { mobile, code }: TypedCode,
 ): Promise<boolean> {
-  const result = await db
+  const now = ctx.clock.now();
+  const result = await ctx.db
     .updateTable('sms_codes')
     .set({ used_at: isoAt(now) })
     .where('mobile', '=', mobile)

@@ -1,18 +1,19 @@
 // Stay orders: an unpaid order holds its nights for the payment window.
 import { randomInt } from 'node:crypto';
 import type { ParamsOf, order } from '../../../../contract';
-import { orderPrice, yuanToFen } from '../../../../contract/stayPrice';
+import { orderPrice, yuanToFen, type PriceResult } from '../../../../contract/stayPrice';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { isExclusionViolation } from '../../db/constraints';
 import { takeTurn, TURNS, writeTransaction } from '../../db/writeTransaction';
-import { refuse } from '../../http/envelope';
-import { usableCoupons } from '../coupon/service';
-import { liveStayOrders } from '../hotel/cards';
-import { guestsAmong, type CheckInGuest } from '../hotel/checkinGuests';
-import { HOTEL_MESSAGES } from '../hotel/details';
+import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
+import { nightsTaken } from '../availability';
+import { HOTEL_MESSAGES } from '../catalogue';
+import { usableCoupons, useCoupon } from '../coupons';
+import { guestsAmong, type CheckInGuest } from '../guests';
+import { closeExpiredHolds, closeOwnOverlappingHolds } from './state';
 import { askedGuestIds, askedStay, type StayAsked } from './stayRequest';
-import { closeExpiredHolds, closeOwnOverlappingHolds } from './sweep';
 
 export const ORDER_MESSAGES = {
   created: '下单成功',
@@ -37,9 +38,13 @@ export function stayOrderNo(nowMs: number): string {
 }
 
 /** The saved guests the request names, in its order, or a refusal when one is not the caller's. */
-async function bookingGuests(db: Db, userId: number, params: StayParams): Promise<CheckInGuest[]> {
+async function bookingGuests(
+  ctx: ServiceContext,
+  caller: Caller,
+  params: StayParams,
+): Promise<CheckInGuest[]> {
   const ids = askedGuestIds(params.checkin_data, params.checkin_number);
-  const found = new Map((await guestsAmong(db, userId, ids)).map((g) => [g.id, g]));
+  const found = new Map((await guestsAmong(ctx, caller, ids)).map((g) => [g.id, g]));
   return ids.map((id) => found.get(id) ?? refuse(ORDER_MESSAGES.unknownGuests));
 }
 
@@ -53,6 +58,8 @@ interface Booking {
   windowMinutes: number;
 }
 
+type ChosenCoupon = { id: number; name: string; value_tenths: number } | null;
+
 /** The held coupon the request names, when it may be used on this house today. */
 async function chosenCoupon(trx: Db, { userId, house, params, nowMs }: Booking) {
   if (params.coupon_hotels_id === '') return null;
@@ -63,19 +70,8 @@ async function chosenCoupon(trx: Db, { userId, house, params, nowMs }: Booking) 
   return found ?? refuse(ORDER_MESSAGES.coupon);
 }
 
-/** Inside the write transaction: free what expired, price, check the nights, then hold them. */
-async function placeOrder(trx: Db, booking: Booking): Promise<number> {
-  const { userId, house, stay, guests, params, nowMs } = booking;
-  const nowIso = isoAt(nowMs);
-  // Bookings of one house take turns. Inserted side by side over the same nights, they would
-  // each wait on the other inside PostgreSQL's overlap rule: a deadlock, found only after a
-  // second and answered with an error.
-  await takeTurn(trx, TURNS.houseNights, house.id);
-  // An expired hold of this house may still stand in the database's overlap rule.
-  await closeExpiredHolds(trx, nowIso, house.id);
-  const own = { userId, hotelId: house.id, reserve: stay.reserve, end: stay.end };
-  await closeOwnOverlappingHolds(trx, nowIso, own);
-  const coupon = await chosenCoupon(trx, booking);
+/** The server's own price of the stay; an amount the app shows otherwise is refused. */
+function checkedPrice({ house, stay, params }: Booking, coupon: ChosenCoupon): PriceResult {
   const price = orderPrice({
     unitFen: house.price_fen,
     count: stay.nights,
@@ -85,14 +81,11 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   if (asked.money !== price.moneyFen || asked.coupon !== price.disparityFen) {
     refuse(ORDER_MESSAGES.price);
   }
-  const overlapping = await liveStayOrders(trx, nowIso)
-    .select('id')
-    .where('hotel_id', '=', house.id)
-    .where('reserve_date', '<', stay.end)
-    .where('end_date', '>', stay.reserve)
-    .executeTakeFirst();
-  if (overlapping) refuse(ORDER_MESSAGES.taken);
+  return price;
+}
 
+async function insertOrder(trx: Db, booking: Booking, price: PriceResult, coupon: ChosenCoupon) {
+  const { userId, house, stay, guests, params, nowMs } = booking;
   const { id } = await trx
     .insertInto('stay_orders')
     .values({
@@ -107,7 +100,7 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
       coupon_fen: price.disparityFen,
       amount_fen: price.moneyFen,
       hold_until: isoAt(nowMs + booking.windowMinutes * MINUTE_MS),
-      created_at: nowIso,
+      created_at: isoAt(nowMs),
       user_coupon_id: coupon?.id ?? null,
       coupon_name: coupon?.name ?? '',
       guests_json: JSON.stringify(guests),
@@ -115,14 +108,27 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (coupon) {
-    const used = await trx
-      .updateTable('user_coupons')
-      .set({ used_at: nowIso, used_order_id: id })
-      .where('id', '=', coupon.id)
-      .where('used_order_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) refuse(ORDER_MESSAGES.coupon);
+  return id;
+}
+
+/** Inside the write transaction: free what expired, price, check the nights, then hold them. */
+async function placeOrder(trx: Db, booking: Booking): Promise<number> {
+  const { userId, house, stay, nowMs } = booking;
+  const nowIso = isoAt(nowMs);
+  // Bookings of one house take turns. Inserted side by side over the same nights, they would
+  // each wait on the other inside PostgreSQL's overlap rule: a deadlock, found only after a
+  // second and answered with an error.
+  await takeTurn(trx, TURNS.houseNights, house.id);
+  // An expired hold of this house may still stand in the database's overlap rule.
+  await closeExpiredHolds(trx, nowIso, house.id);
+  const own = { userId, hotelId: house.id, reserve: stay.reserve, end: stay.end };
+  await closeOwnOverlappingHolds(trx, nowIso, own);
+  const coupon = await chosenCoupon(trx, booking);
+  const price = checkedPrice(booking, coupon);
+  if (await nightsTaken(trx, nowIso, own)) refuse(ORDER_MESSAGES.taken);
+  const id = await insertOrder(trx, booking, price, coupon);
+  if (coupon && !(await useCoupon(trx, { userCouponId: coupon.id, orderId: id, nowIso }))) {
+    refuse(ORDER_MESSAGES.coupon);
   }
   return id;
 }
@@ -132,13 +138,12 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
  * The server prices it itself: an amount the app shows otherwise is refused and nothing kept.
  */
 export async function createStayOrder(
-  db: Db,
-  windowMinutes: number,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   params: StayParams,
-  nowMs: number,
 ): Promise<number> {
-  const house = await db
+  const nowMs = ctx.clock.now();
+  const house = await ctx.db
     .selectFrom('hotels')
     .select(['id', 'price_fen', 'points', 'is_stopped'])
     .where('id', '=', params.hotel_id)
@@ -146,10 +151,11 @@ export async function createStayOrder(
   if (!house) refuse(HOTEL_MESSAGES.missing);
   if (house.is_stopped === 1) refuse(ORDER_MESSAGES.stopped);
   const stay = askedStay(params, houseDate(nowMs));
-  const guests = await bookingGuests(db, userId, params);
-  const booking: Booking = { userId, house, stay, guests, params, nowMs, windowMinutes };
+  const guests = await bookingGuests(ctx, caller, params);
+  const windowMinutes = ctx.config.stayPaymentWindowMinutes;
+  const booking: Booking = { userId: caller.id, house, stay, guests, params, nowMs, windowMinutes };
   try {
-    return await writeTransaction(db, (trx) => placeOrder(trx, booking));
+    return await writeTransaction(ctx.db, (trx) => placeOrder(trx, booking));
   } catch (error) {
     // PostgreSQL: another process held the same nights between our check and our insert.
     if (isExclusionViolation(error)) refuse(ORDER_MESSAGES.taken);

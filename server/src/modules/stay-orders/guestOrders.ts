@@ -1,19 +1,15 @@
 // The guest's own stay orders: the list by state, one order whole, deleting and checking in.
 import type { ExpressionBuilder } from 'kysely';
 import type { ParamsOf, order } from '../../../../contract';
+import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import type { Database } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
-import { refuse } from '../../http/envelope';
-import { loadPage } from '../../http/paging';
+import { loadPage } from '../../lib/paging';
+import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
-import {
-  guestStayOrders,
-  stayOrderRecord,
-  withRecordColumns,
-  type StayOrder,
-} from './stayOrderRecord';
-import { giveCouponsBack } from './sweep';
+import { guestStayOrders, stayOrderRecord, withRecordColumns, type StayOrder } from './record';
+import { hideStayOrder, markCheckedIn } from './state';
 
 export const GUEST_ORDER_MESSAGES = {
   missing: '订单不存在',
@@ -40,12 +36,11 @@ function finished(eb: ExpressionBuilder<Database, 'stay_orders'>) {
 
 /** The caller's orders, newest first; `state` "0" in progress, "1" finished, else all. */
 export function listStayOrders(
-  db: Db,
-  publicBaseUrl: string,
-  userId: number,
+  ctx: ServiceContext,
+  caller: Caller,
   { state, ...paging }: ParamsOf<typeof order.hotelOrders>,
 ) {
-  const query = guestStayOrders(db, userId)
+  const query = guestStayOrders(ctx.db, caller.id)
     .$if(state === '0', (q) => q.where((eb) => eb.not(finished(eb))))
     .$if(state === '1', (q) => q.where(finished));
   return loadPage(paging, query, async (limit, offset) => {
@@ -54,20 +49,19 @@ export function listStayOrders(
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map((row) => stayOrderRecord(row, publicBaseUrl));
+    return rows.map((row) => stayOrderRecord(row, ctx.config.publicBaseUrl));
   });
 }
 
 export async function readStayOrder(
-  db: Db,
-  publicBaseUrl: string,
-  userId: number,
-  id: number,
+  ctx: ServiceContext,
+  caller: Caller,
+  { id }: ParamsOf<typeof order.hotelRead>,
 ): Promise<StayOrder> {
-  const row = await withRecordColumns(guestStayOrders(db, userId))
+  const row = await withRecordColumns(guestStayOrders(ctx.db, caller.id))
     .where('stay_orders.id', '=', id)
     .executeTakeFirst();
-  return row ? stayOrderRecord(row, publicBaseUrl) : refuse(M.missing);
+  return row ? stayOrderRecord(row, ctx.config.publicBaseUrl) : refuse(M.missing);
 }
 
 /** The caller's order that is not deleted; another guest's is refused as one that is missing. */
@@ -87,25 +81,16 @@ async function ownOrder(db: Db, userId: number, id: number) {
  * the record is kept. A paid order is refused.
  */
 export async function deleteStayOrder(
-  db: Db,
-  userId: number,
-  id: number,
-  nowMs: number,
+  ctx: ServiceContext,
+  caller: Caller,
+  { id }: ParamsOf<typeof order.hotelDelete>,
 ): Promise<void> {
-  const found = await ownOrder(db, userId, id);
+  const found = await ownOrder(ctx.db, caller.id, id);
   if (found.pay_state !== '0' && found.closed_at === null) refuse(M.paidNoDelete);
-  await writeTransaction(db, async (trx) => {
+  const nowIso = isoAt(ctx.clock.now());
+  await writeTransaction(ctx.db, async (trx) => {
     // Guarded again: a payment may have come in since the read.
-    const deleted = await trx
-      .updateTable('stay_orders')
-      .set({ deleted_at: isoAt(nowMs), holds_dates: 0 })
-      .where('id', '=', id)
-      .where('deleted_at', 'is', null)
-      .where((eb) => eb.or([eb('pay_state', '=', '0'), eb('closed_at', 'is not', null)]))
-      .returning(['id', 'user_coupon_id'])
-      .executeTakeFirst();
-    if (!deleted) refuse(M.changed);
-    await giveCouponsBack(trx, [deleted]);
+    if (!(await hideStayOrder(trx, id, nowIso))) refuse(M.changed);
   });
 }
 
@@ -125,21 +110,12 @@ function checkinRefusal(stay: CheckinState, today: string): string | null {
 
 /** Confirms the check-in of a paid stay, from its check-in day on. */
 export async function checkInStayOrder(
-  db: Db,
-  userId: number,
-  id: number,
-  nowMs: number,
+  ctx: Pick<ServiceContext, 'db' | 'clock'>,
+  caller: Caller,
+  { id }: ParamsOf<typeof order.hotelCheckin>,
 ): Promise<void> {
-  const found = await ownOrder(db, userId, id);
-  const refusal = checkinRefusal(found, houseDate(nowMs));
+  const found = await ownOrder(ctx.db, caller.id, id);
+  const refusal = checkinRefusal(found, houseDate(ctx.clock.now()));
   if (refusal) refuse(refusal);
-  const done = await db
-    .updateTable('stay_orders')
-    .set({ checkin_state: '1' })
-    .where('id', '=', id)
-    .where('deleted_at', 'is', null)
-    .where('pay_state', '=', '1')
-    .where('checkin_state', '=', '0')
-    .executeTakeFirst();
-  if (Number(done.numUpdatedRows) !== 1) refuse(M.changed);
+  if (!(await markCheckedIn(ctx.db, id))) refuse(M.changed);
 }

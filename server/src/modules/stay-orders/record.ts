@@ -4,12 +4,12 @@ import type { Static } from '@sinclair/typebox';
 import type { InferResult } from 'kysely';
 import type { order } from '../../../../contract';
 import type { Db } from '../../db/connection';
-import { yuan } from '../../money';
+import { jsonTexts, namedEntries } from '../../db/jsonList';
+import { yuan } from '../../lib/money';
+import { pictureAddress } from '../../lib/pictures';
 import { houseTimeText } from '../../lib/time';
-import { pictureAddress } from '../culture/pictures';
-import { jsonTexts, sellingPointsLine } from '../hotel/cards';
-import { stayTimeTexts } from '../hotel/stayDates';
-import { namedEntries } from '../../db/jsonList';
+import { stayTimeTexts } from '../availability';
+import { sellingPointsLine } from '../catalogue';
 
 export type StayOrder = Static<typeof order.StayOrder>;
 type OrderGuest = Static<typeof order.OrderGuest>;

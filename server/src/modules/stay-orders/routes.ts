@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { order } from '../../../../contract';
-import type { AppContext } from '../../context';
+import type { ServiceContext } from '../../context';
 import { ok } from '../../http/envelope';
 import { loggedIn, route } from '../../http/route';
+import { createStayOrder, ORDER_MESSAGES } from './create';
 import {
   checkInStayOrder,
   deleteStayOrder,
@@ -10,32 +11,23 @@ import {
   listStayOrders,
   readStayOrder,
 } from './guestOrders';
-import { createStayOrder, ORDER_MESSAGES } from './service';
 
-export function registerOrder(api: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  route(api, ctx, order.hotelCreate, async ({ params, user }) => {
-    const id = await createStayOrder(
-      db,
-      config.stayPaymentWindowMinutes,
-      loggedIn(user).id,
-      params,
-      Date.now(),
-    );
-    return ok(id, ORDER_MESSAGES.created);
-  });
+export function registerStayOrders(api: FastifyInstance, ctx: ServiceContext): void {
+  route(api, ctx, order.hotelCreate, async ({ params, user }) =>
+    ok(await createStayOrder(ctx, loggedIn(user), params), ORDER_MESSAGES.created),
+  );
   route(api, ctx, order.hotelOrders, async ({ params, user }) =>
-    ok(await listStayOrders(db, config.publicBaseUrl, loggedIn(user).id, params)),
+    ok(await listStayOrders(ctx, loggedIn(user), params)),
   );
   route(api, ctx, order.hotelRead, async ({ params, user }) =>
-    ok(await readStayOrder(db, config.publicBaseUrl, loggedIn(user).id, params.id)),
+    ok(await readStayOrder(ctx, loggedIn(user), params)),
   );
   route(api, ctx, order.hotelDelete, async ({ params, user }) => {
-    await deleteStayOrder(db, loggedIn(user).id, params.id, Date.now());
+    await deleteStayOrder(ctx, loggedIn(user), params);
     return ok(null, GUEST_ORDER_MESSAGES.deleted);
   });
   route(api, ctx, order.hotelCheckin, async ({ params, user }) => {
-    await checkInStayOrder(db, loggedIn(user).id, params.id, Date.now());
+    await checkInStayOrder(ctx, loggedIn(user), params);
     return ok(null, GUEST_ORDER_MESSAGES.checkedIn);
   });
 }

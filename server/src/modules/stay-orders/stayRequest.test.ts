@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Refusal } from '../../http/envelope';
-import { STAY_DATE_MESSAGES } from '../hotel/stayDates';
+import { Refusal } from '../../lib/refusal';
+import { STAY_DATE_MESSAGES } from '../availability';
 import { askedGuestIds, askedStay, STAY_REQUEST_MESSAGES as M } from './stayRequest';
 
 const TODAY = '2025-03-10';

@@ -1,6 +1,6 @@
 // What a stay order request asks for, checked before anything is read: the nights and the guests.
-import { refuse } from '../../http/envelope';
-import { stayPeriod } from '../hotel/stayDates';
+import { refuse } from '../../lib/refusal';
+import { stayPeriod } from '../availability';
 
 export const STAY_REQUEST_MESSAGES = {
   sameDay: '请选择离店日期',

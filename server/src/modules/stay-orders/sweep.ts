@@ -4,78 +4,12 @@
 import type { Db } from '../../db/connection';
 import { writeTransaction } from '../../db/writeTransaction';
 import { isoAt } from '../../lib/time';
+import { closeExpiredHolds } from './state';
 
 export const SWEEP_INTERVAL_MS = 60 * 1000;
 
-/**
- * Gives back the coupons the stays used. A coupon is matched by the stay's link as well:
- * goods orders number their own ids, and a coupon given back before may be in use again.
- */
-export async function giveCouponsBack(
-  trx: Db,
-  stays: { id: number; user_coupon_id: number | null }[],
-): Promise<void> {
-  const coupons = stays.flatMap((row) => (row.user_coupon_id === null ? [] : [row.user_coupon_id]));
-  if (coupons.length === 0) return;
-  const ids = stays.map((row) => row.id);
-  await trx
-    .updateTable('user_coupons')
-    .set({ used_at: null, used_order_id: null })
-    .where('id', 'in', coupons)
-    .where('used_order_id', 'in', ids)
-    .execute();
-}
-
-/**
- * Closes the unpaid stays whose window ended by `nowIso` (of one house when given) and gives
- * their coupons back; answers the closed ids. One UPDATE … RETURNING, so that when several
- * processes sweep at once each order is closed, and its coupon freed, by exactly one.
- */
-export async function closeExpiredHolds(
-  trx: Db,
-  nowIso: string,
-  hotelId?: number,
-): Promise<number[]> {
-  const closed = await trx
-    .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso })
-    .where('pay_state', '=', '0')
-    .where('closed_at', 'is', null)
-    .where('hold_until', '<=', nowIso)
-    .$if(hotelId !== undefined, (q) => q.where('hotel_id', '=', hotelId as number))
-    .returning(['id', 'user_coupon_id'])
-    .execute();
-  await giveCouponsBack(trx, closed);
-  return closed.map((row) => row.id);
-}
-
-/**
- * Closes the guest's own unpaid holds on the house that overlap a new stay, and gives their
- * coupons back: after a cancelled payment the next tap books the same nights anew.
- */
-export async function closeOwnOverlappingHolds(
-  trx: Db,
-  nowIso: string,
-  stay: { userId: number; hotelId: number; reserve: string; end: string },
-): Promise<number[]> {
-  const closed = await trx
-    .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso })
-    .where('user_id', '=', stay.userId)
-    .where('hotel_id', '=', stay.hotelId)
-    .where('pay_state', '=', '0')
-    .where('closed_at', 'is', null)
-    .where('holds_dates', '=', 1)
-    .where('reserve_date', '<', stay.end)
-    .where('end_date', '>', stay.reserve)
-    .returning(['id', 'user_coupon_id'])
-    .execute();
-  await giveCouponsBack(trx, closed);
-  return closed.map((row) => row.id);
-}
-
-/** Every expired hold, closed in one transaction. */
-export function sweepExpiredHolds(db: Db, nowMs = Date.now()): Promise<number[]> {
+/** Every hold expired by `nowMs`, closed in one transaction; answers the closed ids. */
+export function sweepExpiredHolds(db: Db, nowMs: number): Promise<number[]> {
   return writeTransaction(db, (trx) => closeExpiredHolds(trx, isoAt(nowMs)));
 }
 

@@ -1,0 +1,9 @@
+// Guests' accounts: password and WeChat logins, registration and reset, lockout, the record.
+export { defaultNickname, passwordLogin, register, USER_MESSAGES } from './login';
+export type { LoginData } from './login';
+export { LOCKED_MESSAGE } from './lockout';
+export { hashPassword, verifyPassword } from './passwords';
+export { profileChanges, updateProfile, userInfo } from './profile';
+export type { UserInfo } from './profile';
+export { registerAccounts } from './routes';
+export { mobileOfCode, openidOfCode, WECHAT_LOGIN_MESSAGES, wechatLogin } from './wechat';

@@ -1,0 +1,6 @@
+// Paying orders: WeChat Pay with its notification and refunds, the balance, free-stay nights.
+export { balancePay, freeStayPay } from './accountPayment';
+export { PAY_MESSAGES } from './messages';
+export type { OrderKindCode, PaidWay, PayableKind } from './payable';
+export { registerPayments } from './routes';
+export { confirmPayment, confirmSimulated, wechatPayParams } from './wechatPayment';

@@ -1,0 +1,131 @@
+// Every change of a stay order's state is written here: closed, hidden, paid, refunded,
+// checked in, reviewed. Each update is guarded by the state it leaves, so a change made
+// meanwhile by another request is never overwritten; false (or no row) says it lost the race.
+import type { Db } from '../../db/connection';
+import { isoAt } from '../../lib/time';
+import { expiredHold } from '../availability';
+import { giveCouponsBack } from '../coupons';
+
+const updatedOne = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) === 1;
+
+/**
+ * Closes the unpaid stays whose window ended by `nowIso` (of one house when given) and gives
+ * their coupons back; answers the closed ids. One UPDATE … RETURNING, so that when several
+ * processes sweep at once each order is closed, and its coupon freed, by exactly one.
+ */
+export async function closeExpiredHolds(
+  trx: Db,
+  nowIso: string,
+  hotelId?: number,
+): Promise<number[]> {
+  const closed = await trx
+    .updateTable('stay_orders')
+    .set({ holds_dates: 0, closed_at: nowIso })
+    .where(expiredHold(nowIso))
+    .$if(hotelId !== undefined, (q) => q.where('hotel_id', '=', hotelId as number))
+    .returning(['id', 'user_coupon_id'])
+    .execute();
+  await giveCouponsBack(trx, closed);
+  return closed.map((row) => row.id);
+}
+
+/**
+ * Closes the guest's own unpaid holds on the house that overlap a new stay, and gives their
+ * coupons back: after a cancelled payment the next tap books the same nights anew.
+ */
+export async function closeOwnOverlappingHolds(
+  trx: Db,
+  nowIso: string,
+  stay: { userId: number; hotelId: number; reserve: string; end: string },
+): Promise<number[]> {
+  const closed = await trx
+    .updateTable('stay_orders')
+    .set({ holds_dates: 0, closed_at: nowIso })
+    .where('user_id', '=', stay.userId)
+    .where('hotel_id', '=', stay.hotelId)
+    .where('pay_state', '=', '0')
+    .where('closed_at', 'is', null)
+    .where('holds_dates', '=', 1)
+    .where('reserve_date', '<', stay.end)
+    .where('end_date', '>', stay.reserve)
+    .returning(['id', 'user_coupon_id'])
+    .execute();
+  await giveCouponsBack(trx, closed);
+  return closed.map((row) => row.id);
+}
+
+/** Hides an unpaid or closed order, frees its nights and gives its coupon back. */
+export async function hideStayOrder(trx: Db, id: number, nowIso: string): Promise<boolean> {
+  const deleted = await trx
+    .updateTable('stay_orders')
+    .set({ deleted_at: nowIso, holds_dates: 0 })
+    .where('id', '=', id)
+    .where('deleted_at', 'is', null)
+    .where((eb) => eb.or([eb('pay_state', '=', '0'), eb('closed_at', 'is not', null)]))
+    .returning(['id', 'user_coupon_id'])
+    .executeTakeFirst();
+  if (!deleted) return false;
+  await giveCouponsBack(trx, [deleted]);
+  return true;
+}
+
+/** Confirms the check-in of a paid stay not checked in yet. */
+export async function markCheckedIn(db: Db, id: number): Promise<boolean> {
+  return updatedOne(
+    await db
+      .updateTable('stay_orders')
+      .set({ checkin_state: '1' })
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .where('pay_state', '=', '1')
+      .where('checkin_state', '=', '0')
+      .executeTakeFirst(),
+  );
+}
+
+export interface StayPayment {
+  /** pay_way: 1 WeChat Pay, 3 the balance, 4 free-stay nights. */
+  way: number;
+  now: number;
+  /** Money already taken (WeChat Pay's confirmation) is accepted past the payment window. */
+  pastWindow: boolean;
+}
+
+/** Marks an open stay paid; answers what paying it brings, or null when it cannot be paid. */
+export async function markStayPaid(trx: Db, id: number, payment: StayPayment) {
+  const paid = await trx
+    .updateTable('stay_orders')
+    .set({ pay_state: '1', pay_way: payment.way, paid_at: isoAt(payment.now) })
+    .where('id', '=', id)
+    .where('pay_state', '=', '0')
+    .where('closed_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .where('holds_dates', '=', 1)
+    .$if(!payment.pastWindow, (q) => q.where('hold_until', '>', isoAt(payment.now)))
+    .returning(['user_id', 'hotel_id', 'points'])
+    .executeTakeFirst();
+  return paid ?? null;
+}
+
+/** Records that money which came for an unpaid stay too late is being given back. */
+export async function markStayRefunded(trx: Db, id: number): Promise<void> {
+  await trx
+    .updateTable('stay_orders')
+    .set({ pay_state: '2' })
+    .where('id', '=', id)
+    .where('pay_state', '=', '0')
+    .execute();
+}
+
+/** Marks a checked-in stay reviewed; false when it no longer waits for its review. */
+export async function markStayReviewed(trx: Db, id: number): Promise<boolean> {
+  return updatedOne(
+    await trx
+      .updateTable('stay_orders')
+      .set({ is_evaluate: 1 })
+      .where('id', '=', id)
+      .where('checkin_state', '=', '1')
+      .where('is_evaluate', '=', 0)
+      .executeTakeFirst(),
+  );
+}
