@@ -49,6 +49,10 @@ export default defineConfig({
       SMS_OUTBOX_FILE: path.join(dataDir, 'sms-outbox.log'),
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      // Every journey comes from 127.0.0.1: more logins and codes than any one guest's address.
+      RATE_LIMIT_LOGIN_ADDRESS: '1000/10m',
+      RATE_LIMIT_SMS_ADDRESS: '1000/1h',
+      RATE_LIMIT_REGISTER_ADDRESS: '1000/1h',
       // A build of one's own (vite build --outDir) can be tried beside the usual one.
       ...(process.env.APP_DIST_DIR ? { APP_DIST_DIR: process.env.APP_DIST_DIR } : {}),
     },

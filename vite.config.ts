@@ -18,6 +18,22 @@ const rpxUnits = {
   },
 };
 
+// Fonts come with the bundle: Vant's icon font names a copy on another site after its data:
+// one, which the content security policy blocks (and which would tell that site who opens the app).
+const REMOTE_URL = /^\s*url\(\s*['"]?(https?:)?\/\//i;
+const localFonts = {
+  postcssPlugin: 'local-fonts',
+  AtRule: {
+    'font-face'(rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?=\s*url\()/);
+        const local = sources.filter((source) => !REMOTE_URL.test(source));
+        if (local.length > 0) decl.value = local.join(',');
+      });
+    },
+  },
+};
+
 // Brotli and gzip copies of the built text files, which the server sends to browsers that take
 // them: on a slow phone network the bytes on the wire are most of the first screen's wait.
 const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
@@ -52,7 +68,7 @@ export default defineConfig({
   root: 'app',
   base: '/',
   plugins: [vue(), precompress()],
-  css: { postcss: { plugins: [rpxUnits] } },
+  css: { postcss: { plugins: [rpxUnits, localFonts] } },
   // /assets/ belongs to the server's own pictures.
   build: { outDir: '../dist/app', emptyOutDir: true, assetsDir: 'bundle' },
   server: {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, UserId } from './endpoint';
+import { endpoint, Id, UserId } from './endpoint';
 
 /**
  * A coupon as listed to collect (the hotel's or goods' coupons, `id` the coupon's) or to use
@@ -28,8 +28,8 @@ export const receive = endpoint({
   params: Type.Object({
     type: Type.Union([Type.Literal(1), Type.Literal(2)]),
     user_id: Type.Optional(UserId),
-    ascription_id: Type.Integer({ minimum: 1 }),
-    coupon_id: Type.Integer({ minimum: 1 }),
+    ascription_id: Id,
+    coupon_id: Id,
     /** Sent by the app; the server keeps the coupon's own end date. */
     end_time: Type.Optional(Type.String({ maxLength: 20 })),
   }),

@@ -49,14 +49,30 @@ export const Page = <T extends TSchema>(row: T) =>
     data: Type.Array(row),
   });
 
+/** The largest id a table's id column holds (a 32-bit integer on PostgreSQL). */
+export const MAX_ID = 2147483647;
+
+/** A row's id. */
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+/**
+ * A page number. Pages past the last answer an empty page without reaching the database, so
+ * any whole number JSON carries exactly is a page.
+ */
+export const PageNumber = Type.Integer({
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+  default: 1,
+});
+
 /** Paging parameters every list takes. */
 export const Paging = {
-  page: Type.Integer({ minimum: 1, default: 1 }),
+  page: PageNumber,
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
 };
 
 /** Identity parameters; the values are the stored "uid" and "key". */
-export const UserId = Type.Integer({ minimum: 1 });
+export const UserId = Id;
 
 /** Money on the wire: yuan as decimal text with two decimals. */
 export const Money = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });

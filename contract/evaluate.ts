@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Page, UserId } from './endpoint';
+import { endpoint, Id, Page, PageNumber, UserId } from './endpoint';
 
 /** A review as the lists show it: the author by nickname and avatar only. */
 export const Review = Type.Object({
@@ -36,12 +36,12 @@ const ReviewPage = Type.Object({ score: ReviewSummary, lists: Page(Review) });
 /** "" the default order (best first), "createtime" newest first. */
 const Order = Type.Union([Type.Literal(''), Type.Literal('createtime')], { default: '' });
 const ListPaging = {
-  page: Type.Integer({ minimum: 1, default: 1 }),
+  page: PageNumber,
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 40 }),
 };
 
 const hotelListParams = Type.Object({
-  hotel_id: Type.Integer({ minimum: 1 }),
+  hotel_id: Id,
   type: Order,
   ...ListPaging,
 });
@@ -67,14 +67,14 @@ export const getGoodsLists = endpoint({
   path: '/evaluate/Evaluate/getGoodsLists',
   method: 'POST',
   access: 'public',
-  params: Type.Object({ goods_id: Type.Integer({ minimum: 1 }), type: Order, ...ListPaging }),
+  params: Type.Object({ goods_id: Id, type: Order, ...ListPaging }),
   data: ReviewPage,
 });
 
 const Score = Type.Integer({ minimum: 1, maximum: 5 });
 const reviewFields = {
   user_id: Type.Optional(UserId),
-  order_id: Type.Integer({ minimum: 1 }),
+  order_id: Id,
   score: Score,
   /** Paths from the picture upload joined by ",", at most two; "" for none. */
   images: Type.String({ maxLength: 1000, default: '' }),
@@ -89,7 +89,7 @@ export const create = endpoint({
   access: 'user',
   params: Type.Object({
     ...reviewFields,
-    hotel_id: Type.Integer({ minimum: 1 }),
+    hotel_id: Id,
     experience: Score,
   }),
   data: Type.Null(),
@@ -100,6 +100,6 @@ export const goodsEvaluateCreate = endpoint({
   path: '/evaluate/Evaluate/goodsEvaluateCreate',
   method: 'POST',
   access: 'user',
-  params: Type.Object({ ...reviewFields, goods_id: Type.Integer({ minimum: 1 }) }),
+  params: Type.Object({ ...reviewFields, goods_id: Id }),
   data: Type.Null(),
 });

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Page, Paging } from './endpoint';
+import { endpoint, Id, Page, Paging } from './endpoint';
 
 /** One goods in any goods list. */
 export const GoodsSummary = Type.Object({
@@ -30,7 +30,7 @@ export const getGoodsLists = endpoint({
   method: 'POST',
   access: 'public',
   params: Type.Object({
-    category_id: Type.Optional(Type.Integer({ minimum: 1 })),
+    category_id: Type.Optional(Id),
     search: Type.String({ maxLength: 50, default: '' }),
     ...Paging,
   }),

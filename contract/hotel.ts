@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { CouponOffer } from './coupon';
-import { endpoint, Money, Page, Paging, UserId } from './endpoint';
+import { endpoint, Id, Money, Page, Paging, UserId } from './endpoint';
 
 /**
  * A stay date as the screens hold it: YYYY-MM-DD, YYYY/MM/DD or Y-M-D. The server
@@ -8,7 +8,6 @@ import { endpoint, Money, Page, Paging, UserId } from './endpoint';
  */
 export const StayDate = Type.String({ maxLength: 20 });
 
-const Id = Type.Integer({ minimum: 1 });
 /** Position as the screens send it; never read by the server. */
 const Coordinate = Type.Optional(Type.String({ maxLength: 32 }));
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Money, Page, Paging, UserId } from './endpoint';
+import { endpoint, Id, Money, Page, Paging, UserId } from './endpoint';
 import { StayDate } from './hotel';
 
 /** Yuan as the app sends it: a number or decimal text, at most two decimals. */
@@ -14,23 +14,32 @@ export const hotelCreate = endpoint({
   method: 'POST',
   access: 'user',
   params: Type.Object({
-    hotel_address_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
-    hotel_id: Type.Integer({ minimum: 1 }),
+    /** The house's area as the form holds it; not read by the server. */
+    hotel_address_id: Type.Optional(Type.Union([Id, Type.Literal('')])),
+    hotel_id: Id,
     user_id: Type.Optional(UserId),
     /** The held coupon's id, or "". */
-    coupon_hotels_id: Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')], { default: '' }),
+    coupon_hotels_id: Type.Union([Id, Type.Literal('')], { default: '' }),
     coupon_name: Type.String({ maxLength: 100, default: '' }),
     coupon_money: YuanInput,
     order_price: YuanInput,
     checkin_number: Type.Integer({ minimum: 1, maximum: 6 }),
     /** Saved check-in guest ids joined by ",". */
     checkin_data: Type.String({ maxLength: 500 }),
-    number: Type.Integer({ minimum: 0 }),
+    /** The form's count of nights; a stay is far shorter than a year. */
+    number: Type.Integer({ minimum: 0, maximum: 366 }),
     reserve_time: StayDate,
     end_time: StayDate,
   }),
   data: Type.Integer(),
 });
+
+/** Why a stay was closed; "" while it is open. */
+export const ClosedReason = Type.Union([
+  Type.Literal(''),
+  Type.Literal('replaced'),
+  Type.Literal('timeout'),
+]);
 
 /** A booking guest as the order keeps it. */
 export const OrderGuest = Type.Object({ name: Type.String(), phone: Type.String() });
@@ -59,6 +68,11 @@ export const StayOrder = Type.Object({
   pay_type: Type.String(),
   /** "0" unpaid, "1" paid, "2" refunded. */
   pay_state: Type.String(),
+  /**
+   * Why an unpaid stay was closed: "replaced" by the guest's newer order over the same nights,
+   * "timeout" when its payment window ended; "" while it is open. A closed stay cannot be paid.
+   */
+  closed_reason: ClosedReason,
   checkin_state: Type.String(),
   is_evaluate: Type.Integer(),
   checkin_number: Type.Integer(),
@@ -84,7 +98,7 @@ export const hotelOrders = endpoint({
   data: Page(StayOrder),
 });
 
-const OrderId = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const OrderId = Type.Object({ id: Id });
 
 export const hotelRead = endpoint({
   path: '/order/Hotel/read',

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, UserId } from './endpoint';
+import { endpoint, Id, UserId } from './endpoint';
 
 /** Order kinds: 1 stay, 2 goods, 3 member card, 4 balance top-up. */
 export const OrderKind = Type.Union([1, 2, 3, 4].map((n) => Type.Literal(n)));
@@ -19,7 +19,7 @@ export const wxAppPay = endpoint({
   access: 'user',
   params: Type.Object({
     user_id: Type.Optional(UserId),
-    id: Type.Integer({ minimum: 1 }),
+    id: Id,
     type: OrderKind,
     pay_type: Type.Literal('JSAPI'),
   }),
@@ -32,7 +32,7 @@ export const balancePay = endpoint({
   method: 'POST',
   access: 'user',
   params: Type.Object({
-    id: Type.Integer({ minimum: 1 }),
+    id: Id,
     type: Type.Literal(3),
     data_type: Type.Union([1, 2, 3].map((n) => Type.Literal(n))),
   }),
@@ -44,7 +44,7 @@ export const free = endpoint({
   path: '/pay/pay/free',
   method: 'POST',
   access: 'user',
-  params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
+  params: Type.Object({ id: Id }),
   data: Type.Null(),
 });
 

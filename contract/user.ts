@@ -14,12 +14,16 @@ export const LoginData = Type.Object({
   }),
 });
 
+/** The longest password the server reads: each one is hashed, at a cost. */
+export const PASSWORD_MAX_LENGTH = 64;
+const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
+
 /** `account` is the mobile number, or the username where the guest has one. */
 export const login = endpoint({
   path: '/user/login',
   method: 'POST',
   access: 'public',
-  params: Type.Object({ account: Type.String({ maxLength: 64 }), password: Type.String() }),
+  params: Type.Object({ account: Type.String({ maxLength: 64 }), password: Password }),
   data: LoginData,
 });
 
@@ -28,7 +32,7 @@ export const register = endpoint({
   path: '/user/register',
   method: 'POST',
   access: 'public',
-  params: Type.Object({ mobile: Type.String(), password: Type.String(), code: Type.String() }),
+  params: Type.Object({ mobile: Type.String(), password: Password, code: Type.String() }),
   data: LoginData,
 });
 
@@ -66,6 +70,15 @@ export const appletLogin = endpoint({
     scene: Blank(128),
   }),
   data: LoginData,
+});
+
+/** Ends the login whose token the call carries; the guest's other logins stay. */
+export const logout = endpoint({
+  path: '/User/logout',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({ user_id: Type.Optional(UserId) }),
+  data: Type.Null(),
 });
 
 export const UserInfo = Type.Object({
@@ -112,7 +125,9 @@ export const upUser = endpoint({
     token: Type.Optional(Type.String()),
     user_id: Type.Optional(UserId),
     /** 0 or 1. */
-    gender: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+    gender: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 0, maximum: 9 }), Type.String({ maxLength: 8 })]),
+    ),
     /** Y-M-D, with or without leading zeros; "" clears it. */
     birthday: Type.Optional(Type.String()),
     /** At most 10 characters; "" clears it. */

@@ -1,16 +1,26 @@
 import fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import type { TrustProxy } from './config';
 import { serviceContext, type AppContext } from './context';
-import { installErrorReplies } from './http/errors';
+import { clientErrorReply, installErrorReplies } from './http/errors';
+import { loggerOptions, type LogStream } from './http/logging';
 import { registerPages } from './http/pages';
+import { installSecurityHeaders } from './http/security';
 import { registerUpload } from './http/upload';
 import { registerAreas } from './modules';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Where the log lines go instead of stdout; tests read them. */
+  logStream?: LogStream;
   /** More paths under /api; tests use it for fixture routes. */
   extraRoutes?: (api: FastifyInstance, ctx: AppContext) => void;
+}
+
+/** A hop count trusts that many proxies nearest to the server. */
+function proxiesTrusted(setting: TrustProxy) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 /** The whole server: the API under /api, the server's pages and the built app. */
@@ -19,11 +29,14 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = fastify({
-    logger: options.logger === false ? false : { level: ctx.config.logLevel },
+    logger:
+      options.logger === false ? false : loggerOptions(ctx.config.logLevel, options.logStream),
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    clientErrorHandler: clientErrorReply,
+    trustProxy: proxiesTrusted(ctx.config.trustProxy),
   });
   installErrorReplies(app);
+  await installSecurityHeaders(app, ctx.config);
   // No reply, picture or page is ever second-guessed into another type by a browser.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOUSE_TIME_ZONE, isTimeZone } from './lib/time';
@@ -15,11 +16,25 @@ export interface Config {
   sqliteFile: string;
   uploadDir: string;
   uploadMaxBytes: number;
+  /** Bytes of pictures one account may upload in any 24 hours. */
+  uploadQuotaBytesPerDay: number;
   appDistDir: string;
   servicePhone: string;
   /** The houses' time zone: whose calendar "today", stay dates and shown times follow. */
   houseTimeZone: string;
   tokenTtlDays: number;
+  /** Live logins a guest may hold; a new one beyond it ends the oldest. */
+  maxLoginsPerUser: number;
+  /** Strict-Transport-Security, for deployments reached only over TLS. */
+  hsts: boolean;
+  /**
+   * Whose X-Forwarded-For the server believes: false for nobody, true for any peer, a number of
+   * proxy hops, or the proxies' addresses. Believed wrongly, a made-up header dodges the
+   * per-address limits.
+   */
+  trustProxy: TrustProxy;
+  /** Origins besides this server whose pictures the app may show. */
+  cspImageSources: string[];
   /** How long an unpaid stay order holds its nights. */
   stayPaymentWindowMinutes: number;
   /** The on-screen WeChat login and pay simulators, and the simulated gateways behind them. */
@@ -47,14 +62,45 @@ export interface Config {
   wechatPayPrivateKeyFile: string;
   wechatPayApiV3Key: string;
   wechatPayPlatformPublicKeyFile: string;
+  /** The id of that public key (PUB_KEY_ID_…), sent as Wechatpay-Serial. */
+  wechatPayPlatformPublicKeyId: string;
+  /** More keys WeChat Pay may sign with (certificates, a new public key), each by its serial. */
+  wechatPayPlatformKeys: { serial: string; file: string }[];
   /** Where WeChat Pay posts its notifications: this server's /api/pay/Wxpay/notify. */
   wechatPayNotifyUrl: string;
+  /** Where it posts refund notifications; by default refundNotify beside the notify address. */
+  wechatPayRefundNotifyUrl: string;
   wechatPayApiBase: string;
   seedDemo: boolean;
   /** Password of the demo guests the demo seed makes. */
   demoPassword: string;
   logLevel: string;
+  /** The most hits of each rate limit within its window. */
+  rateLimits: Record<RateLimitName, RateLimit>;
 }
+
+/** At most `hits` within `windowSeconds` of the first one. */
+export interface RateLimit {
+  hits: number;
+  windowSeconds: number;
+}
+
+// Each limit's setting and default, "hits/window": far above what a real guest does, well
+// under what a script does. Behind a reverse proxy that the server does not trust, every
+// guest has the proxy's address, and the per-address limits count them all together.
+export const RATE_LIMIT_SETTINGS = {
+  smsPerAddress: ['RATE_LIMIT_SMS_ADDRESS', '20/1h'],
+  smsPerMobile: ['RATE_LIMIT_SMS_MOBILE', '30/1h'],
+  loginPerAddress: ['RATE_LIMIT_LOGIN_ADDRESS', '30/10m'],
+  registerPerAddress: ['RATE_LIMIT_REGISTER_ADDRESS', '20/1h'],
+  uploadPerAccount: ['RATE_LIMIT_UPLOAD_ACCOUNT', '40/1h'],
+  uploadPerAddress: ['RATE_LIMIT_UPLOAD_ADDRESS', '100/1h'],
+  orderPerAccount: ['RATE_LIMIT_ORDER_ACCOUNT', '20/1h'],
+} as const;
+
+export type RateLimitName = keyof typeof RATE_LIMIT_SETTINGS;
+
+export type TrustProxy = boolean | number | string;
 
 type Env = Record<string, string | undefined>;
 
@@ -73,10 +119,21 @@ export function loadConfig(env: Env = process.env): Config {
     sqliteFile: env.SQLITE_FILE ?? path.join(dataDir, 'qilan.db'),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    uploadQuotaBytesPerDay: integer(
+      env,
+      'UPLOAD_QUOTA_BYTES_PER_DAY',
+      200 * 1024 * 1024,
+      1,
+      1024 * 1024 * 1024 * 1024,
+    ),
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(ROOT_DIR, 'dist/app')),
     servicePhone: env.SERVICE_PHONE ?? '400-800-1234',
     houseTimeZone: timeZone(env, 'HOUSE_TIME_ZONE'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    maxLoginsPerUser: integer(env, 'MAX_LOGINS_PER_USER', 10, 1, 1000),
+    hsts: flag(env, 'HSTS', false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
@@ -92,7 +149,10 @@ export function loadConfig(env: Env = process.env): Config {
     wechatPayPrivateKeyFile: filePath(env.WECHAT_PAY_PRIVATE_KEY_FILE),
     wechatPayApiV3Key: env.WECHAT_PAY_API_V3_KEY ?? '',
     wechatPayPlatformPublicKeyFile: filePath(env.WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE),
+    wechatPayPlatformPublicKeyId: env.WECHAT_PAY_PLATFORM_PUBLIC_KEY_ID ?? '',
+    wechatPayPlatformKeys: platformKeys(env.WECHAT_PAY_PLATFORM_KEYS),
     wechatPayNotifyUrl: env.WECHAT_PAY_NOTIFY_URL ?? '',
+    wechatPayRefundNotifyUrl: env.WECHAT_PAY_REFUND_NOTIFY_URL ?? '',
     wechatPayApiBase: baseUrl(
       'WECHAT_PAY_API_BASE',
       env.WECHAT_PAY_API_BASE ?? 'https://api.mch.weixin.qq.com',
@@ -107,6 +167,7 @@ export function loadConfig(env: Env = process.env): Config {
       'debug',
       'silent',
     ]),
+    rateLimits: rateLimits(env),
   };
   checkWechatApp(config);
   checkWechatPay(config);
@@ -135,7 +196,9 @@ type WechatPaySettings = Pick<
   | 'wechatPayPrivateKeyFile'
   | 'wechatPayApiV3Key'
   | 'wechatPayPlatformPublicKeyFile'
+  | 'wechatPayPlatformPublicKeyId'
   | 'wechatPayNotifyUrl'
+  | 'wechatPayRefundNotifyUrl'
 >;
 
 // The API v3 key is the AES-256 key of WeChat Pay's notifications: 32 bytes.
@@ -150,6 +213,7 @@ export function checkWechatPay(config: WechatPaySettings): void {
     ['WECHAT_PAY_PRIVATE_KEY_FILE', config.wechatPayPrivateKeyFile],
     ['WECHAT_PAY_API_V3_KEY', config.wechatPayApiV3Key],
     ['WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE', config.wechatPayPlatformPublicKeyFile],
+    ['WECHAT_PAY_PLATFORM_PUBLIC_KEY_ID', config.wechatPayPlatformPublicKeyId],
     ['WECHAT_PAY_NOTIFY_URL', config.wechatPayNotifyUrl],
   ];
   const missing = settings.filter(([, value]) => !value).map(([name]) => name);
@@ -160,6 +224,30 @@ export function checkWechatPay(config: WechatPaySettings): void {
     throw new ConfigError(`WECHAT_PAY_API_V3_KEY must be ${API_V3_KEY_BYTES} characters`);
   }
   baseUrl('WECHAT_PAY_NOTIFY_URL', config.wechatPayNotifyUrl);
+  if (config.wechatPayRefundNotifyUrl) {
+    baseUrl('WECHAT_PAY_REFUND_NOTIFY_URL', config.wechatPayRefundNotifyUrl);
+  }
+}
+
+/** The refund notification address: the setting, or refundNotify beside the notify address. */
+export function refundNotifyUrl(
+  config: Pick<Config, 'wechatPayNotifyUrl' | 'wechatPayRefundNotifyUrl'>,
+): string {
+  return config.wechatPayRefundNotifyUrl || new URL('refundNotify', config.wechatPayNotifyUrl).href;
+}
+
+/** "serial=path,serial=path": WeChat Pay's keys by the Wechatpay-Serial that names each. */
+function platformKeys(raw: string | undefined): { serial: string; file: string }[] {
+  const pairs = (raw ?? '').split(',').filter((pair) => pair.trim() !== '');
+  return pairs.map((pair) => {
+    const match = /^\s*([\w-]+)\s*=\s*(\S.*?)\s*$/.exec(pair);
+    if (!match) {
+      throw new ConfigError(
+        `WECHAT_PAY_PLATFORM_KEYS must be serial=path pairs separated by commas, not "${pair}"`,
+      );
+    }
+    return { serial: match[1], file: path.resolve(match[2]) };
+  });
 }
 
 function filePath(raw: string | undefined): string {
@@ -174,6 +262,28 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+const WINDOW_UNIT_SECONDS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86400 };
+
+/** "20/1h": 20 hits per hour; the window in s, m, h or d, at most a week. */
+function rateLimit(env: Env, name: string, fallback: string): RateLimit {
+  const raw = env[name] || fallback;
+  const match = /^(\d{1,7})\/(\d{1,6})([smhd])$/.exec(raw);
+  const hits = Number(match?.[1]);
+  const windowSeconds = Number(match?.[2]) * WINDOW_UNIT_SECONDS[match?.[3] ?? 's'];
+  if (!match || hits < 1 || windowSeconds < 1 || windowSeconds > 7 * 86400) {
+    throw new ConfigError(`${name} must be hits/window such as 20/1h (up to 7d), not "${raw}"`);
+  }
+  return { hits, windowSeconds };
+}
+
+function rateLimits(env: Env): Record<RateLimitName, RateLimit> {
+  const entries = Object.entries(RATE_LIMIT_SETTINGS).map(([limit, [name, fallback]]) => [
+    limit,
+    rateLimit(env, name, fallback),
+  ]);
+  return Object.fromEntries(entries) as Record<RateLimitName, RateLimit>;
 }
 
 function timeZone(env: Env, name: string): string {
@@ -206,6 +316,40 @@ function baseUrl(name: string, raw: string): string {
 // Set but empty keeps the outbox in the log and memory only.
 function outboxFile(dataDir: string, raw: string | undefined): string {
   return raw === '' ? '' : path.resolve(dataDir, raw ?? 'sms-outbox.log');
+}
+
+/** off, on, a hop count, or proxy addresses and ranges separated by commas. */
+function trustProxy(raw: string | undefined): TrustProxy {
+  const text = raw?.trim().toLowerCase() ?? '';
+  if (['', '0', 'off', 'false', 'no'].includes(text)) return false;
+  if (['on', 'true', 'yes'].includes(text)) return true;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const addresses = text.split(',').map((part) => part.trim());
+  const valid = addresses.every((part) => {
+    const [address = '', bits, extra] = part.split('/');
+    return (
+      isIP(address) !== 0 && extra === undefined && (bits === undefined || /^\d{1,3}$/.test(bits))
+    );
+  });
+  if (!valid) {
+    throw new ConfigError(
+      `TRUST_PROXY must be off, on, a hop count or proxy addresses, not "${raw}"`,
+    );
+  }
+  return addresses.join(',');
+}
+
+/** Space-separated http(s) origins, without paths. */
+function origins(name: string, raw: string | undefined): string[] {
+  const listed = (raw ?? '').split(/\s+/).filter(Boolean);
+  for (const origin of listed) {
+    if (!/^https?:\/\/[a-z0-9.*-]+(:\d+)?$/i.test(origin)) {
+      throw new ConfigError(
+        `${name} must list origins such as https://cdn.example.com, not "${origin}"`,
+      );
+    }
+  }
+  return listed;
 }
 
 function databaseUrl(raw: string): string {

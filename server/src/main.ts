@@ -1,7 +1,9 @@
 import { ConfigError, loadConfig } from './config';
 import { buildApp } from './app';
 import { serviceContext } from './context';
-import { startSweeping, sweepExpiredHolds } from './modules/stay-orders';
+import { sweepOnce } from './modules';
+import { startSweeping } from './modules/stay-orders';
+import { sweepUnusedUploads, UPLOAD_SWEEP_INTERVAL_MS } from './modules/uploads';
 import { prepareContext, simulatorWarnings } from './startup';
 
 async function main(): Promise<void> {
@@ -21,10 +23,17 @@ async function main(): Promise<void> {
   for (const warning of simulatorWarnings(config)) app.log.warn(warning);
   // Unpaid stays past their payment window give their nights and coupons back.
   const stopSweeping = startSweeping(
-    () => sweepExpiredHolds(services.db, services.clock.now()),
+    () => sweepOnce(services),
     (error) => app.log.error({ err: error }, 'closing expired stay holds failed'),
   );
   app.addHook('onClose', async () => stopSweeping());
+  // Pictures uploaded a day ago that no record uses are taken away.
+  const stopUploadSweep = startSweeping(
+    () => sweepUnusedUploads(services.db, config.uploadDir, services.clock.now()),
+    (error) => app.log.error({ err: error }, 'removing unused uploads failed'),
+    UPLOAD_SWEEP_INTERVAL_MS,
+  );
+  app.addHook('onClose', async () => stopUploadSweep());
 
   const shutdown = async () => {
     await app.close();

@@ -4,7 +4,7 @@ import { runSeeds } from '../src/db/seed';
 import { demoCoupons } from '../src/db/seed/demoCoupons';
 import { demoGoods } from '../src/db/seed/demoGoods';
 import { demoUsers } from '../src/db/seed/demoUsers';
-import { isIdentityNumber } from '../src/modules/guests';
+import { isIdentityNumber } from '../../contract/identity';
 import { addCoupon, addHouse } from './bookingFixtures';
 import { TODAY } from './clock';
 import { refused, useTestServer, withTestServer } from './helpers';

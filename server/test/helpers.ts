@@ -77,8 +77,14 @@ export async function smsCode(server: TestServer, mobile: string): Promise<strin
 /** The PostgreSQL server to test against; unset means SQLite in memory. */
 const postgresUrl = process.env.DATABASE_URL ?? '';
 
-async function freshDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void> }> {
-  if (!postgresUrl) return { handle: openSqlite(':memory:'), drop: async () => undefined };
+/** A database a test server runs on; `drop` removes it when the server closes. */
+export interface TestDatabase {
+  handle: DbHandle;
+  drop(): Promise<void>;
+}
+
+/** A new, empty PostgreSQL database on the test server; answers its address. */
+async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `qilan_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();
@@ -86,22 +92,52 @@ async function freshDatabase(): Promise<{ handle: DbHandle; drop(): Promise<void
   await admin.end();
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
-  // Dropping the file's database at the end closes whatever connections are left.
-  const handle = openPostgres(url.toString(), 4, () => undefined);
   return {
-    handle,
+    url: url.toString(),
     drop: async () => {
       const client = new pg.Client({ connectionString: postgresUrl });
       await client.connect();
+      // Dropping the file's database at the end closes whatever connections are left.
       await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await client.end();
     },
   };
 }
 
+async function freshDatabase(): Promise<TestDatabase> {
+  if (!postgresUrl) return { handle: openSqlite(':memory:'), drop: async () => undefined };
+  const { url, drop } = await createPostgresDatabase();
+  return { handle: openPostgres(url, 4, () => undefined), drop };
+}
+
+/**
+ * One database for several test servers, as several processes of the server share one: a
+ * file in a folder of its own on SQLite. `open` gives each server a connection of its own;
+ * `drop` removes the database once they are all closed.
+ */
+export async function sharedDatabase(): Promise<{
+  open(): Promise<TestDatabase>;
+  drop(): Promise<void>;
+}> {
+  const keep = async () => undefined;
+  if (postgresUrl) {
+    const { url, drop } = await createPostgresDatabase();
+    return {
+      open: async () => ({ handle: openPostgres(url, 4, () => undefined), drop: keep }),
+      drop,
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-shared-'));
+  return {
+    open: async () => ({ handle: openSqlite(path.join(dir, 'qilan.db')), drop: keep }),
+    drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
 export async function createTestServer(
   overrides: Partial<Config> = {},
   options: BuildOptions = {},
+  database: () => Promise<TestDatabase> = freshDatabase,
 ): Promise<TestServer> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-uploads-'));
   const config: Config = {
@@ -114,7 +150,7 @@ export async function createTestServer(
   };
   setHouseTimeZone(config.houseTimeZone);
   const gateways = createGateways(config, () => undefined);
-  const { handle, drop } = await freshDatabase();
+  const { handle, drop } = await database();
   await migrateToLatest(handle.db);
   await runSeeds(handle.db, { demo: config.seedDemo, demoPassword: config.demoPassword });
   const ctx: AppContext = { config, db: handle.db, dialect: handle.dialect, gateways };

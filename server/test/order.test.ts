@@ -119,7 +119,7 @@ describe('pricing a stay', () => {
       coupon_name: '新客专享8.5折券',
       points: 120,
     });
-    // China time of the order, then four random digits.
+    // China time of the order, then its counter.
     expect(row.order_no).toMatch(/^S20250310010000\d{4}$/);
     expect(JSON.parse(row.guests_json)).toEqual([
       { id: who.saved, name: '林晓岚', phone: '13800000000', identity_sn: '330106199205180027' },

@@ -560,19 +560,27 @@ describe('paying through WeChat Pay itself', () => {
         out_trade_no: payment.out_trade_no,
         out_refund_no: owed.refund_no,
         reason: expect.any(String),
+        notify_url: 'https://pay.example/api/pay/Wxpay/refundNotify',
         amount: { refund: 50000, total: 50000, currency: 'CNY' },
       })),
     );
-    expect(await paymentsOf(server, id)).toMatchObject([{ state: 'refunded' }]);
+    // WeChat Pay took the refund and is still carrying it out: not yet refunded.
+    expect(await paymentsOf(server, id)).toMatchObject([
+      { state: 'paid', refund_state: 'PROCESSING' },
+    ]);
     expect((await orderOf(server, id)).pay_state).toBe('2');
     expect((await guestOf(server, guest.id)).points).toBe(0);
   });
 
-  it('refunds a confirmation of another amount than the order', async () => {
+  it('refuses a confirmation of another amount than the order and changes nothing', async () => {
     const { id, payment } = await openedPayment();
-    expect((await notify(paidNotice(payment.out_trade_no, 1))).statusCode).toBe(204);
-    expect(await paymentsOf(server, id)).toMatchObject([{ state: 'refunded' }]);
-    expect((await orderOf(server, id)).pay_state).toBe('2');
+    const reply = await notify(paidNotice(payment.out_trade_no, 1));
+    expect({ status: reply.statusCode, code: reply.json().code }).toEqual({
+      status: 400,
+      code: 'FAIL',
+    });
+    expect(await paymentsOf(server, id)).toMatchObject([{ state: 'pending', refund_no: null }]);
+    expect(await orderOf(server, id)).toMatchObject({ pay_state: '0', holds_dates: 1 });
   });
 
   it.each([

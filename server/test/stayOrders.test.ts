@@ -85,6 +85,7 @@ describe('the guest’s stay orders', () => {
       order_price: '506.60',
       pay_type: '3',
       pay_state: '1',
+      closed_reason: '',
       checkin_state: '0',
       is_evaluate: 0,
       checkin_number: 3,

@@ -32,6 +32,8 @@ export interface MerchantKeys {
 
 export const MCH_ID = '1900000109';
 export const APP_ID = 'wx-app-1';
+/** The id of the platform's public key, as WeChat Pay names it in Wechatpay-Serial. */
+export const PLATFORM_KEY_ID = 'PUB_KEY_ID_0001';
 
 export function merchantKeys(): MerchantKeys {
   const pair = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -75,6 +77,7 @@ export function realPaySettings(keys: MerchantKeys, base: string): Partial<Confi
     wechatPayPrivateKeyFile: keys.privateKeyFile,
     wechatPayApiV3Key: keys.apiV3Key,
     wechatPayPlatformPublicKeyFile: keys.platformPublicKeyFile,
+    wechatPayPlatformPublicKeyId: PLATFORM_KEY_ID,
     wechatPayNotifyUrl: 'https://pay.example/api/pay/Wxpay/notify',
     wechatPayApiBase: base,
   };
@@ -93,7 +96,12 @@ export function simulatorPaySettings(keys: MerchantKeys): Partial<Config> {
 
 const lines = (...parts: string[]) => parts.map((part) => `${part}\n`).join('');
 
-function signed(privateKey: KeyObject, body: string, timestamp = Math.floor(Date.now() / 1000)) {
+function signed(
+  privateKey: KeyObject,
+  body: string,
+  timestamp = Math.floor(Date.now() / 1000),
+  serial = PLATFORM_KEY_ID,
+) {
   const nonce = randomBytes(16).toString('hex');
   const signature = createSign('RSA-SHA256')
     .update(lines(String(timestamp), nonce, body))
@@ -102,7 +110,7 @@ function signed(privateKey: KeyObject, body: string, timestamp = Math.floor(Date
     'wechatpay-timestamp': String(timestamp),
     'wechatpay-nonce': nonce,
     'wechatpay-signature': signature,
-    'wechatpay-serial': 'PUB_KEY_ID_0001',
+    'wechatpay-serial': serial,
   };
 }
 
@@ -130,9 +138,24 @@ export function authorizationVerifies(
 }
 
 export interface FakeCall {
+  method: string;
   path: string;
+  /** The Wechatpay-Serial the call named. */
+  serial: string;
   body: Record<string, unknown>;
   signedByMerchant: boolean;
+}
+
+/** A refund's reply and query answer, as WeChat Pay gives them. */
+function refundReply(body: Record<string, unknown>, status: string, id: number): object {
+  const amount = body.amount as { refund: number; total: number };
+  return {
+    refund_id: `5030${id}`,
+    out_refund_no: body.out_refund_no,
+    out_trade_no: body.out_trade_no,
+    status,
+    amount: { ...amount, payer_total: amount.total, payer_refund: amount.refund },
+  };
 }
 
 export async function fakeWechatPay(keys: MerchantKeys) {
@@ -140,10 +163,34 @@ export async function fakeWechatPay(keys: MerchantKeys) {
   let prepays = 0;
   let failRefunds = 0;
   let signWith = keys.platform.privateKey;
+  // What the fake knows of trades and refunds, as its queries answer them.
+  const opened = new Map<string, number>();
+  const paid = new Set<string>();
+  const refunded = new Map<string, { body: Record<string, unknown>; status: string }>();
+  let refundStatus = 'PROCESSING';
+  const query = (path: string): [number, object] | null => {
+    const trade = /^\/v3\/pay\/transactions\/out-trade-no\/([^?]+)\?mchid=(\d+)$/.exec(path);
+    if (trade && trade[2] === MCH_ID && opened.has(trade[1])) {
+      const [, outTradeNo] = trade;
+      const total = opened.get(outTradeNo) as number;
+      const state = paid.has(outTradeNo)
+        ? paidTransaction(outTradeNo, total)
+        : { out_trade_no: outTradeNo, trade_state: 'NOTPAY', amount: { total, currency: 'CNY' } };
+      return [200, { appid: APP_ID, mchid: MCH_ID, ...state }];
+    }
+    if (trade) return [404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' }];
+    const refund = /^\/v3\/refund\/domestic\/refunds\/(.+)$/.exec(path);
+    const known = refund && refunded.get(refund[1]);
+    if (known) return [200, refundReply(known.body, known.status, calls.length)];
+    return null;
+  };
   const answer = (call: FakeCall): [number, object] => {
     if (!call.signedByMerchant) return [401, { code: 'SIGN_ERROR', message: '签名错误' }];
+    if (call.method === 'GET')
+      return query(call.path) ?? [404, { code: 'NOT_FOUND', message: '无' }];
     if (call.path === '/v3/pay/transactions/jsapi') {
       prepays += 1;
+      opened.set(String(call.body.out_trade_no), (call.body.amount as { total: number }).total);
       return [200, { prepay_id: `wx2024prepay${prepays}` }];
     }
     if (call.path === '/v3/refund/domestic/refunds') {
@@ -151,8 +198,8 @@ export async function fakeWechatPay(keys: MerchantKeys) {
         failRefunds -= 1;
         return [500, { code: 'SYSTEM_ERROR', message: '系统繁忙' }];
       }
-      const refund = { refund_id: `5030${calls.length}`, status: 'PROCESSING' };
-      return [200, { ...refund, out_refund_no: call.body.out_refund_no }];
+      refunded.set(String(call.body.out_refund_no), { body: call.body, status: refundStatus });
+      return [200, refundReply(call.body, refundStatus, calls.length)];
     }
     return [404, { code: 'NOT_FOUND', message: 'no such api' }];
   };
@@ -167,7 +214,9 @@ export async function fakeWechatPay(keys: MerchantKeys) {
         body,
         authorization: request.headers.authorization ?? '',
       });
-      const call = { path, body: JSON.parse(body || '{}'), signedByMerchant };
+      const serial = String(request.headers['wechatpay-serial'] ?? '');
+      const method = request.method ?? '';
+      const call = { method, path, serial, body: JSON.parse(body || '{}'), signedByMerchant };
       calls.push(call);
       const [status, reply] = answer(call);
       const text = JSON.stringify(reply);
@@ -182,6 +231,13 @@ export async function fakeWechatPay(keys: MerchantKeys) {
     calls,
     refunds: () => calls.filter((c) => c.path === '/v3/refund/domestic/refunds'),
     failNextRefunds: (count: number) => (failRefunds = count),
+    /** The guest pays the trade; the notification is left to the test, or lost. */
+    pay: (outTradeNo: string) => paid.add(outTradeNo),
+    /** The status refunds answer with from now on, and queries of those made before. */
+    refundsEnd: (status: string) => {
+      refundStatus = status;
+      for (const refund of refunded.values()) refund.status = status;
+    },
     /** Replies signed by another key from now on, as an impostor's would be. */
     signRepliesWith: (key: KeyObject) => (signWith = key),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
@@ -195,6 +251,8 @@ export interface NotificationOptions {
   timestamp?: number;
   /** Encrypted with this key instead of the merchant's API v3 key. */
   apiV3Key?: string;
+  /** The Wechatpay-Serial named instead of the platform public key's id. */
+  serial?: string;
 }
 
 /** A payment notification as WeChat Pay posts it: headers and the exact body text. */
@@ -230,7 +288,53 @@ export function notification(
     },
     summary: '支付成功',
   });
-  const headers = signed(options.signer ?? keys.platform.privateKey, payload, options.timestamp);
+  const signer = options.signer ?? keys.platform.privateKey;
+  const headers = signed(signer, payload, options.timestamp, options.serial);
+  return { headers: { 'content-type': 'application/json', ...headers }, payload };
+}
+
+/** A refund notification as WeChat Pay posts it. */
+export function refundNotification(
+  keys: MerchantKeys,
+  refund: { outTradeNo: string; outRefundNo: string; status: string; amountFen: number },
+  options: NotificationOptions = {},
+): { headers: Record<string, string>; payload: string } {
+  const nonce = randomBytes(6).toString('hex');
+  const cipher = createCipheriv('aes-256-gcm', Buffer.from(keys.apiV3Key), nonce);
+  cipher.setAAD(Buffer.from('refund'));
+  const plain = JSON.stringify({
+    mchid: MCH_ID,
+    out_trade_no: refund.outTradeNo,
+    transaction_id: `4200${randomBytes(6).toString('hex')}`,
+    out_refund_no: refund.outRefundNo,
+    refund_id: `5030${randomBytes(4).toString('hex')}`,
+    refund_status: refund.status,
+    success_time: '2024-05-01T12:00:00+08:00',
+    user_received_account: '支付用户零钱',
+    amount: {
+      total: refund.amountFen,
+      refund: refund.amountFen,
+      payer_total: refund.amountFen,
+      payer_refund: refund.amountFen,
+    },
+  });
+  const sealed = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
+  const payload = JSON.stringify({
+    id: randomBytes(8).toString('hex'),
+    create_time: '2024-05-01T12:00:00+08:00',
+    event_type: `REFUND.${refund.status}`,
+    resource_type: 'encrypt-resource',
+    resource: {
+      original_type: 'refund',
+      algorithm: 'AEAD_AES_256_GCM',
+      ciphertext: sealed.toString('base64'),
+      associated_data: 'refund',
+      nonce,
+    },
+    summary: '退款成功',
+  });
+  const signer = options.signer ?? keys.platform.privateKey;
+  const headers = signed(signer, payload, options.timestamp, options.serial);
   return { headers: { 'content-type': 'application/json', ...headers }, payload };
 }
 
@@ -254,6 +358,7 @@ export const PAY_ENV = {
   WECHAT_PAY_PRIVATE_KEY_FILE: '/etc/qilan/apiclient_key.pem',
   WECHAT_PAY_API_V3_KEY: 'k'.repeat(32),
   WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE: '/etc/qilan/pub_key.pem',
+  WECHAT_PAY_PLATFORM_PUBLIC_KEY_ID: PLATFORM_KEY_ID,
   WECHAT_PAY_NOTIFY_URL: 'https://pay.example/api/pay/Wxpay/notify',
 };
 

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createPager } from './paging';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPager, emptyPager } from './paging';
 
 const rows = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
@@ -20,7 +20,7 @@ describe('paging', () => {
   it.each([
     ['a full page', [20], 2, 'loadmore'],
     ['a short page', [7], 2, 'nomore'],
-    ['an empty first page', [0], 1, 'nomore'],
+    ['an empty first page', [0], 1, 'empty'],
     ['a full page then an empty one', [20, 0], 2, 'nomore'],
   ])('after %s: max and footer state', async (_case, sizes, max, status) => {
     const { pager, asked } = pagerWith(sizes.map(page));
@@ -29,6 +29,80 @@ describe('paging', () => {
     expect(pager.state.status).toBe(status);
     expect(pager.state.list).toHaveLength(sizes.reduce((a, b) => a + b, 0));
     expect(asked).toEqual(sizes.map((_, i) => Math.min(i + 1, max)));
+  });
+
+  it('reads as empty again once a new filter finds no rows', async () => {
+    const { pager, asked } = pagerWith([page(3), page(0)]);
+    await pager.load();
+    expect(pager.state.status).toBe('nomore');
+    pager.reset();
+    expect(pager.state.status).toBe('loading');
+    await vi.waitFor(() => expect(pager.state.status).toBe('empty'));
+    expect(pager.state.loadText.empty).toBe('暂无数据');
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('shows an empty list without asking, and drops a reply still on its way', async () => {
+    const { pager, asked } = pagerWith([page(5), page(2)]);
+    const late = pager.load();
+    pager.showEmpty();
+    await late;
+    await pager.load();
+    expect(asked).toEqual([1]);
+    expect(pager.state.status).toBe('empty');
+    expect(pager.state.list).toEqual([]);
+    pager.reset();
+    await vi.waitFor(() => expect(pager.state.list).toHaveLength(2));
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('makes the list of a screen without a source: empty, and a load asks nothing', async () => {
+    const pager = emptyPager<{ id: number }>();
+    await pager.load();
+    expect(pager.state.status).toBe('empty');
+    expect(pager.state.loadText[pager.state.status]).toBe('暂无数据');
+  });
+
+  it('takes an own text for an empty list', () => {
+    const pager = createPager({ fetchPage: vi.fn(), loadText: { empty: '暂无订单' } });
+    pager.showEmpty();
+    expect(pager.state.loadText[pager.state.status]).toBe('暂无订单');
+  });
+
+  describe('a scheduled reset', () => {
+    afterEach(() => vi.useRealTimers());
+    const later = (run: () => void) => void setTimeout(run, 500);
+
+    it('asks nothing while its first page waits, however often a load is asked', async () => {
+      vi.useFakeTimers();
+      const { pager, asked } = pagerWith([page(20), page(20)]);
+      await pager.load();
+      pager.reset(later);
+      expect(pager.state.status).toBe('loading');
+      await pager.load();
+      await vi.advanceTimersByTimeAsync(499);
+      await pager.load();
+      expect(asked).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked).toEqual([1, 1]);
+      expect(pager.state.list).toHaveLength(20);
+    });
+
+    it('loads by the latest schedule only', async () => {
+      vi.useFakeTimers();
+      const { pager, asked } = pagerWith([page(3), page(3)]);
+      pager.reset(later);
+      await vi.advanceTimersByTimeAsync(300);
+      pager.reset(later);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(asked).toEqual([1]);
+      pager.reset(later);
+      pager.reset();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(asked).toEqual([1, 1]);
+    });
   });
 
   it('asks the same page again after a refusal or a transport failure, changing nothing', async () => {

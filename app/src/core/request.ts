@@ -2,7 +2,7 @@ import type { ApiResponse, DataOf, Endpoint, ParamsOf } from '../../../contract'
 import { common } from '../../../contract';
 import { platform, TransportError, type HttpReply } from '../platform';
 import { appConfig, NETWORK_TIMEOUT_MS } from './config';
-import { readLogin } from './storedLogin';
+import { forgetEndedLogin, readLogin } from './storedLogin';
 import { showMsg } from './toast';
 
 export interface RequestOptions {
@@ -17,8 +17,10 @@ export type Reply<T = unknown> = ApiResponse<T>;
 
 export const TRANSPORT_FAILURE_TEXT = '网络连接失败';
 
-function authHeaders(): Record<string, string> {
-  const { key } = readLogin();
+/** The status of a call whose login the server does not (or no longer) know. */
+export const LOGIN_ENDED_STATUS = 401;
+
+function authHeaders(key: string): Record<string, string> {
   return key ? { authorization: `Bearer ${key}` } : {};
 }
 
@@ -28,10 +30,15 @@ function asEnvelope<T>(body: unknown): Reply<T> {
   return { code: 0, msg: undefined, data: undefined as T };
 }
 
-/** The reply's envelope; no reply at all is told to the guest and fails the call. */
-async function envelopeOf<T>(sent: Promise<HttpReply>): Promise<Reply<T>> {
+/**
+ * The reply's envelope; no reply at all is told to the guest and fails the call. A login the
+ * server turned away is forgotten, so screens go on as for a guest without one.
+ */
+async function envelopeOf<T>(sent: Promise<HttpReply>, sentKey: string): Promise<Reply<T>> {
   try {
-    return asEnvelope<T>((await sent).body);
+    const reply = await sent;
+    if (reply.status === LOGIN_ENDED_STATUS) forgetEndedLogin(sentKey);
+    return asEnvelope<T>(reply.body);
   } catch (error) {
     if (error instanceof TransportError) showMsg(TRANSPORT_FAILURE_TEXT);
     throw error;
@@ -44,14 +51,16 @@ async function envelopeOf<T>(sent: Promise<HttpReply>): Promise<Reply<T>> {
  * stored token rides along in a header so the server can tell who calls.
  */
 export function myRequest<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
+  const { key } = readLogin();
   return envelopeOf<T>(
     platform().http.request({
       url: `${appConfig().apiBase}/api${options.url}`,
       method: options.method ?? 'GET',
       data: options.data ?? {},
-      headers: authHeaders(),
+      headers: authHeaders(key),
       timeoutMs: NETWORK_TIMEOUT_MS,
     }),
+    key,
   );
 }
 
@@ -128,15 +137,17 @@ export function uploadPicture(
   file: Blob,
   fileName: string,
 ): Promise<Reply<DataOf<typeof common.upload>>> {
+  const { key } = readLogin();
   return envelopeOf(
     platform().http.upload({
       url: `${appConfig().apiBase}/api${common.upload.path}`,
       file,
       fileName,
       fieldName: 'file',
-      headers: authHeaders(),
+      headers: authHeaders(key),
       timeoutMs: NETWORK_TIMEOUT_MS,
     }),
+    key,
   );
 }
 

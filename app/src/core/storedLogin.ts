@@ -27,3 +27,21 @@ export function clearLogin(): void {
   storage.remove(STORAGE_KEYS.uid);
   storage.remove(STORAGE_KEYS.key);
 }
+
+/** Keys the server turned away while the app ran. */
+const endedKeys = new Set<string>();
+
+/**
+ * The server no longer knows the login a call carried (expired, logged out elsewhere, ended by
+ * a newer one): it goes, unless a new login was stored while the call was on its way.
+ */
+export function forgetEndedLogin(sentKey: string): void {
+  if (!sentKey) return;
+  endedKeys.add(sentKey);
+  if (readLogin().key === sentKey) clearLogin();
+}
+
+/** Whether the server turned this login away; a screen made with it then reads as logged out. */
+export function loginEnded(key: string): boolean {
+  return endedKeys.has(key);
+}

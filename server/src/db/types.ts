@@ -53,11 +53,20 @@ export interface SeedRunsTable {
   ran_at: string;
 }
 
-/** Failed password logins of one account text, for the lockout. */
+/** Failed password logins of one account text from one address, for the lockout. */
 export interface LoginFailuresTable {
   account: string;
+  /** The address the failed tries came from. */
+  address: string;
   failures: number;
   last_failed_at: string;
+}
+
+/** One rate-limit counter: its hits since the window began. */
+export interface RateLimitsTable {
+  key: string;
+  window_start: string;
+  hits: number;
 }
 
 /** The live SMS code of one mobile (a new one replaces it) and that mobile's sending counts. */
@@ -215,6 +224,8 @@ export interface StayOrdersTable {
   hold_until: string;
   paid_at: string | null;
   closed_at: string | null;
+  /** Why it was closed: 'replaced' by a newer order of the guest, or 'timeout'. */
+  closed_reason: string | null;
   deleted_at: string | null;
   created_at: string;
   /** The held coupon it uses, its name then, the guests then (JSON), the points it earns. */
@@ -258,7 +269,7 @@ export interface CheckinGuestsTable {
   created_at: string;
 }
 
-/** A WeChat Pay attempt: 'pending', 'paid' or 'refunded'. */
+/** A WeChat Pay attempt: 'pending', 'paid' or 'refunded' (once WeChat Pay says SUCCESS). */
 export interface PaymentsTable {
   id: Generated<number>;
   out_trade_no: string;
@@ -274,6 +285,25 @@ export interface PaymentsTable {
   paid_at: string | null;
   refund_no: string | null;
   refunded_at: string | null;
+  /** When WeChat Pay last answered that this pending payment was not paid. */
+  checked_at: string | null;
+  /** WeChat Pay's word on the refund: PROCESSING, SUCCESS, ABNORMAL or CLOSED. */
+  refund_state: string | null;
+}
+
+/** What WeChat Pay told us that no rule could settle, for the operators. */
+export interface PaymentAnomaliesTable {
+  id: Generated<number>;
+  /** 'amount_mismatch', 'refund_abnormal', 'refund_closed'. */
+  kind: string;
+  out_trade_no: string;
+  out_refund_no: Generated<string>;
+  /** What came, as JSON. */
+  detail: string;
+  times: Generated<number>;
+  first_seen_at: string;
+  last_seen_at: string;
+  resolved_at: string | null;
 }
 
 export interface LedgerEntriesTable {
@@ -343,9 +373,17 @@ export interface MessagesTable {
   created_at: string;
 }
 
+/** An order number handed out: `id` is its counter, `kind` its letter ('S' a stay). */
+export interface OrderNumbersTable {
+  id: Generated<number>;
+  kind: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
   sms_codes: SmsCodesTable;
   wechat_grants: WechatGrantsTable;
   sessions: SessionsTable;
@@ -361,12 +399,14 @@ export interface Database {
   stay_categories: StayCategoriesTable;
   hotels: HotelsTable;
   stay_orders: StayOrdersTable;
+  order_numbers: OrderNumbersTable;
   articles: ArticlesTable;
   messages: MessagesTable;
   coupons: CouponsTable;
   user_coupons: UserCouponsTable;
   checkin_guests: CheckinGuestsTable;
   payments: PaymentsTable;
+  payment_anomalies: PaymentAnomaliesTable;
   ledger_entries: LedgerEntriesTable;
   goods_orders: GoodsOrdersTable;
   reviews: ReviewsTable;

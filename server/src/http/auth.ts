@@ -1,6 +1,6 @@
 // The access layer: who is calling, by the access mode the path's contract definition names.
 import type { FastifyRequest } from 'fastify';
-import type { Access } from '../../../contract';
+import { MAX_ID, type Access } from '../../../contract';
 import type { Caller, ServiceContext } from '../context';
 import { Refusal } from '../lib/refusal';
 import { userOfToken } from '../lib/sessions';
@@ -22,7 +22,7 @@ function namedUser(params: Record<string, unknown>): string {
 /** A `user_id` that reads as an id; any other text is the parameter check's to refuse. */
 function namesAnId(named: string): boolean {
   const id = Number(named);
-  return Number.isInteger(id) && id >= 1;
+  return Number.isInteger(id) && id >= 1 && id <= MAX_ID;
 }
 
 /** Who is calling, by the path's access mode; refuses what the mode does not allow. */
@@ -42,6 +42,7 @@ export async function identify(
     return matches ? user : null;
   }
   if (!user) throw new Refusal(MESSAGES.needLogin, 401);
+  if (!matches && !namesAnId(named)) throw new Refusal('参数 user_id 不正确', 400);
   if (!matches) throw new Refusal(MESSAGES.otherUser, 403);
   return user;
 }

@@ -18,6 +18,7 @@ export function agreementHtml(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="/favicon.png">
 <title>${escapeHtml(title)}</title>
 <style>body{margin:0;padding:16px 18px;font:15px/1.75 system-ui,sans-serif;color:#333}
 h1{font-size:18px;text-align:center;margin:8px 0 16px}p{margin:0 0 12px;text-indent:2em}</style>

@@ -19,6 +19,9 @@ export function paramReader<T>(schema: TObject): ParamReader<T> {
       if (!isWholeOrAbsent(input[name])) throw new Refusal(`参数 ${name} 不正确`, 400);
     }
     const value = Value.Clean(schema, Value.Default(schema, Value.Convert(schema, input)));
+    // No column holds a NUL (PostgreSQL's text cannot), and no guest types one.
+    const withNul = nulPath(value);
+    if (withNul) throw new Refusal(`参数 ${withNul} 不正确`, 400);
     if (check.Check(value)) return value as T;
     const [first] = check.Errors(value);
     const name = first?.path.replace(/^\//, '').replace(/\//g, '.') || '参数';
@@ -41,4 +44,15 @@ function isWholeOrAbsent(value: unknown): boolean {
   if (typeof value === 'number') return Number.isInteger(value);
   if (typeof value === 'string') return !/^\s*-?\d*\.\d*[1-9]/.test(value);
   return true;
+}
+
+/** The dotted name of the first text holding U+0000, at any depth; "" when none does. */
+function nulPath(value: unknown, path = ''): string {
+  if (typeof value === 'string') return value.includes('\u0000') ? path || '参数' : '';
+  if (value === null || typeof value !== 'object') return '';
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nulPath(inner, path ? `${path}.${key}` : key);
+    if (found) return found;
+  }
+  return '';
 }

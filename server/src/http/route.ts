@@ -4,6 +4,7 @@ import type { Endpoint } from '../../../contract';
 import { serviceContext, type AppContext, type Caller } from '../context';
 import { identify, tokenOf } from './auth';
 import { envelope, type Success } from './envelope';
+import { enforceLimits, type Limit } from './limits';
 import { paramReader } from './params';
 
 export interface RouteCall<P> {
@@ -15,6 +16,11 @@ export interface RouteCall<P> {
 }
 
 export type RouteHandler<P, D> = (call: RouteCall<P>) => Promise<Success<D>>;
+
+export interface RouteOptions<P> {
+  /** Rate limits, counted once the caller and the parameters are known. */
+  limits?: readonly Limit<P>[];
+}
 
 /** The query and the body together: some paths carry `token` or `user_id` in the query. */
 export function rawParams(request: FastifyRequest): Record<string, unknown> {
@@ -30,6 +36,7 @@ export function route<P extends TObject, D extends TSchema>(
   app: AppContext,
   endpoint: Endpoint<P, D>,
   handler: RouteHandler<Static<P>, Static<D>>,
+  options: RouteOptions<Static<P>> = {},
 ): void {
   const ctx = serviceContext(app);
   const read = paramReader<Static<P>>(endpoint.params);
@@ -39,7 +46,9 @@ export function route<P extends TObject, D extends TSchema>(
     handler: async (request, reply) => {
       const raw = rawParams(request);
       const user = await identify(ctx, endpoint.access, tokenOf(request, raw), raw);
-      const result = await handler({ params: read(raw), user, request, reply });
+      const params = read(raw);
+      if (options.limits) await enforceLimits(ctx, options.limits, { request, user, params });
+      const result = await handler({ params, user, request, reply });
       return envelope(1, result.msg, result.data);
     },
   });

@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { common } from '../../../contract';
 import type { ServiceContext } from '../context';
-import { UPLOAD_PREFIX } from '../lib/pictures';
 import { Refusal } from '../lib/refusal';
+import { storeUpload } from '../modules/uploads';
 import { identify, tokenOf } from './auth';
-import { envelope } from './envelope';
+import { envelope, MESSAGES } from './envelope';
+import { enforceLimits, UPLOAD_LIMITS } from './limits';
 import { loggedIn, rawParams } from './route';
 
 interface PictureKind {
@@ -49,44 +47,51 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
 }
 
+/**
+ * The bytes of the form's file "file", or null when the form has none. The parser lets one byte
+ * more through than the limit, so a picture over it always arrives over it: its own truncation
+ * flag may be set only after its last bytes were handed on.
+ */
+async function pictureBytes(
+  request: FastifyRequest,
+  maxBytes: number,
+  tooLarge: string,
+): Promise<Buffer | null> {
+  try {
+    const part = await request.file({ limits: { fileSize: maxBytes + 1, files: 1 } });
+    if (!part || part.fieldname !== 'file') return null;
+    const bytes = await part.toBuffer();
+    if (part.file.truncated || bytes.length > maxBytes) throw new Refusal(tooLarge, 413);
+    return bytes;
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLarge, 413);
+    if (statusCode === 413) throw new Refusal(MESSAGES.tooLarge, 413);
+    // No boundary, cut short, or otherwise not a whole form: the parser's own words stay in the log.
+    request.log.info({ err: error }, 'broken upload body');
+    throw new Refusal('上传内容不完整', 400);
+  }
+}
+
 /** Picture upload: the file field "file"; answers the address to send back and the one to show. */
 export function registerUpload(api: FastifyInstance, ctx: ServiceContext): void {
-  const { uploadDir, uploadMaxBytes, publicBaseUrl } = ctx.config;
-  const limitText = sizeText(uploadMaxBytes);
+  const { uploadMaxBytes, publicBaseUrl } = ctx.config;
+  const tooLarge = `图片不能超过 ${sizeText(uploadMaxBytes)}`;
 
   api.post(common.upload.path, async (request, reply) => {
     const user = await identify(ctx, 'user', tokenOf(request, rawParams(request)), {});
+    await enforceLimits(ctx, UPLOAD_LIMITS, { request, user, params: {} });
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片', 400);
 
-    const part = await request.file({ limits: { fileSize: uploadMaxBytes, files: 1 } });
-    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片', 400);
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new Refusal(`图片不能超过 ${limitText}`, 413);
-      }
-      throw error;
-    }
+    const bytes = await pictureBytes(request, uploadMaxBytes, tooLarge);
+    if (!bytes) throw new Refusal('请选择要上传的图片', 400);
     if (bytes.length === 0) throw new Refusal('图片内容为空', 400);
     const kind = pictureKind(bytes);
     if (!kind) throw new Refusal('只能上传 JPEG、PNG、WebP 或 GIF 图片', 415);
 
-    const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await fs.mkdir(uploadDir, { recursive: true });
-    await fs.writeFile(path.join(uploadDir, storedName), bytes, { flag: 'wx' });
-    await ctx.db
-      .insertInto('uploads')
-      .values({
-        user_id: loggedIn(user).id,
-        stored_name: storedName,
-        content_type: kind.contentType,
-        size: bytes.length,
-        created_at: new Date(ctx.clock.now()).toISOString(),
-      })
-      .execute();
-    const url = UPLOAD_PREFIX + storedName;
+    const { ext, contentType } = kind;
+    const url = await storeUpload(ctx, loggedIn(user), { bytes, ext, contentType });
     return reply.send(envelope(1, '上传成功', { url, fullurl: publicBaseUrl + url }));
   });
 }

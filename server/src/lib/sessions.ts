@@ -9,12 +9,16 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** A new login token for the guest; only its hash is kept. */
+/**
+ * A new login token for the guest; only its hash is kept. With `maxLogins`, the guest's oldest
+ * live logins beyond it end, and so do the expired ones.
+ */
 export async function issueToken(
   db: Db,
   userId: number,
   ttlDays: number,
   now = Date.now(),
+  maxLogins?: number,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
@@ -26,7 +30,34 @@ export async function issueToken(
       expires_at: new Date(now + ttlDays * DAY_MS).toISOString(),
     })
     .execute();
+  if (maxLogins !== undefined) await keepNewestLogins(db, userId, maxLogins, now);
   return token;
+}
+
+async function keepNewestLogins(db: Db, userId: number, keep: number, now: number) {
+  const at = new Date(now).toISOString();
+  // Ids grow with each login, so they order the logins even when the clock stands still.
+  const newest = db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', at)
+    .orderBy('id', 'desc')
+    .limit(keep);
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('expires_at', '<=', at), eb('id', 'not in', newest)]))
+    .execute();
+}
+
+/** Ends the login of the token, when it is the guest's. */
+export async function endLogin(db: Db, userId: number, token: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '=', hashToken(token))
+    .execute();
 }
 
 /** The guest of a token that has not expired by `now`; null for any other text. */

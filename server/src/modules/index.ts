@@ -7,10 +7,10 @@ import { registerContent } from './content';
 import { registerCoupons } from './coupons';
 import { registerGoods } from './goods';
 import { registerGuests } from './guests';
-import { registerPayments } from './payments';
+import { checkStayPrepays, registerPayments, sweepPayments } from './payments';
 import { registerReviews } from './reviews';
 import { registerSms } from './sms';
-import { registerStayOrders } from './stay-orders';
+import { registerStayOrders, sweepExpiredHolds } from './stay-orders';
 
 /** Each module registers its paths, each by its contract definition. */
 export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
@@ -22,7 +22,16 @@ export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
   registerAvailability(api, ctx);
   registerGuests(api, ctx);
   registerCoupons(api, ctx);
-  registerStayOrders(api, ctx);
+  registerStayOrders(api, ctx, checkStayPrepays);
   registerPayments(api, ctx);
   registerReviews(api, ctx);
+}
+
+/**
+ * One run of the minute's sweep: WeChat Pay is asked about the expired stays' payments and the
+ * refunds still under way, then every expired hold it has answered for is closed.
+ */
+export async function sweepOnce(ctx: ServiceContext): Promise<number[]> {
+  await sweepPayments(ctx);
+  return sweepExpiredHolds(ctx.db, ctx.clock.now());
 }

@@ -21,6 +21,7 @@ export function stayOrder(id: number, fields: Partial<StayOrder> = {}): StayOrde
     order_price: '596.00',
     pay_type: '0',
     pay_state: '0',
+    closed_reason: '',
     checkin_state: '0',
     is_evaluate: 0,
     checkin_number: 2,

@@ -24,6 +24,16 @@ describe('an order row', () => {
     expect(stayRowState(stay)).toEqual({ text, colour });
   });
 
+  it.each([
+    ['replaced', '0', '已关闭', 'grey'],
+    ['timeout', '0', '已关闭', 'grey'],
+    ['timeout', '2', '已完成', 'blue'],
+    ['', '0', '待付款', 'red'],
+  ] as const)('closed %j with pay %s: %s in %s', (reason, pay, text, colour) => {
+    const stay = stayOrder(1, { closed_reason: reason, pay_state: pay });
+    expect(stayRowState(stay)).toEqual({ text, colour });
+  });
+
   it('reads the states the same when the backend writes them as numbers or texts', () => {
     const loose = { pay_state: 1, checkin_state: 1, is_evaluate: '0' } as unknown as StayOrder;
     expect(stayRowState(loose).text).toBe('待评价');

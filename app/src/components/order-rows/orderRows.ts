@@ -24,7 +24,7 @@ export function stateKey({ pay_state, checkin_state, is_evaluate }: StateFields)
   return `${String(pay_state)}/${String(checkin_state)}/${Number(is_evaluate)}`;
 }
 
-export type StateColour = 'red' | 'blue';
+export type StateColour = 'red' | 'blue' | 'grey';
 
 export interface RowState {
   text: string;
@@ -37,8 +37,19 @@ const STAY_ROW_STATES: Record<string, RowState> = {
   '1/1/0': { text: '待评价', colour: 'blue' },
 };
 
+/**
+ * An unpaid stay the server closed (replaced by a newer order or out of its payment window):
+ * it can no longer be paid. Money that came too late makes it refunded, which reads as such.
+ */
+export function isClosedStay(stay: Pick<StayOrder, 'pay_state' | 'closed_reason'>): boolean {
+  return String(stay.pay_state) === '0' && Boolean(stay.closed_reason);
+}
+
+const CLOSED_ROW: RowState = { text: '已关闭', colour: 'grey' };
+
 /** Anything else reads as finished; still red while neither paid nor checked in. */
-export function stayRowState(stay: StateFields): RowState {
+export function stayRowState(stay: StateFields & Pick<StayOrder, 'closed_reason'>): RowState {
+  if (isClosedStay(stay)) return CLOSED_ROW;
   const known = STAY_ROW_STATES[stateKey(stay)];
   if (known) return known;
   const untouched = String(stay.pay_state) === '0' && String(stay.checkin_state) === '0';

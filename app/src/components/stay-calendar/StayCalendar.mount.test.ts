@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hotel } from '../../../../contract';
+import { TransportError, type HttpRequest } from '../../platform';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import StayCalendar from './StayCalendar.vue';
 import type { RangeChange } from './calendarRules';
@@ -129,6 +130,67 @@ describe('the stay calendar of a house', () => {
       '2025-06-01',
       '2025-07-01',
     ]);
+  });
+});
+
+describe('a stay of a house over two months', () => {
+  const BOOKED_STAY = [
+    { title: '当前时间段内已有预定，请重新选择！', icon: 'none', duration: 2500 },
+  ];
+  const asked = () => fake.requests.map((request) => request.data.reserve_time);
+
+  /** June answers its booking, July none. */
+  const byMonth = (request: HttpRequest) => ({
+    status: 200,
+    body: { code: 1, msg: '', data: request.data.reserve_time === '2025-06-01' ? BOOKINGS : [] },
+  });
+
+  async function stayIntoJuly(wrapper: Awaited<ReturnType<typeof openForHouse>>) {
+    await tapDays(wrapper, '2025-6-12');
+    await wrapper.get('[aria-label="下个月"]').trigger('click');
+    await flushPromises();
+    await tapDays(wrapper, '2025-7-2');
+    await flushPromises();
+    await confirm(wrapper);
+    await flushPromises();
+  }
+
+  it("keeps June's booked days when the check-out is picked in July, and refuses", async () => {
+    fake.respond = byMonth;
+    const wrapper = await openForHouse();
+    await stayIntoJuly(wrapper);
+    expect(asked()).toEqual(['2025-06-01', '2025-07-01']);
+    expect(wrapper.emitted('change')).toBeUndefined();
+    expect(wrapper.emitted('update:show')).toEqual([[false], [true]]);
+    expect(fake.toasts).toEqual(BOOKED_STAY);
+  });
+
+  it('asks again for a month of the stay whose load failed, and refuses on its reply', async () => {
+    fake.respond = () => {
+      throw new TransportError('offline');
+    };
+    const wrapper = await openForHouse();
+    fake.respond = byMonth;
+    fake.toasts.splice(0);
+    await stayIntoJuly(wrapper);
+    expect(asked()).toEqual(['2025-06-01', '2025-07-01', '2025-06-01']);
+    expect(wrapper.emitted('change')).toBeUndefined();
+    expect(fake.toasts).toEqual(BOOKED_STAY);
+  });
+
+  it('reports a stay into July that crosses no booking, asking each month once', async () => {
+    fake.respond = byMonth;
+    const wrapper = await openForHouse();
+    await tapDays(wrapper, '2025-6-20');
+    await wrapper.get('[aria-label="下个月"]').trigger('click');
+    await wrapper.get('[aria-label="上个月"]').trigger('click');
+    await wrapper.get('[aria-label="下个月"]').trigger('click');
+    await flushPromises();
+    await tapDays(wrapper, '2025-7-2');
+    await confirm(wrapper);
+    expect(asked()).toEqual(['2025-06-01', '2025-07-01']);
+    const changes = wrapper.emitted<[RangeChange]>('change') ?? [];
+    expect(changes[0][0]).toMatchObject({ startDate: '2025-6-20', endDate: '2025-7-2' });
   });
 });
 

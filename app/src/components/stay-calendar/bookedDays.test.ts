@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from '../../platform';
 import { useFakePlatform } from '../../platform/fakes';
-import { bookedDays, fetchBookedDays, hasHotel, listDays } from './bookedDays';
+import { bookedDays, fetchBookedDays, hasHotel, listDays, loadBookedDays } from './bookedDays';
 import { booking, MAY_10_TO_12 } from './calendarFixtures';
 
 describe('listing days', () => {
@@ -72,7 +72,7 @@ describe('loading booked days', () => {
     ]);
   });
 
-  it.each([
+  const FAILURES = [
     ['a refusal', () => ({ status: 200, body: { code: 0, msg: '酒店不存在', data: [] } }), []],
     ['a body that is no envelope', () => ({ status: 502, body: '<html></html>' }), []],
     [
@@ -82,10 +82,23 @@ describe('loading booked days', () => {
       },
       ['网络连接失败'],
     ],
-  ])('books nothing after %s, telling only a lost connection', async (_case, respond, toasts) => {
+  ] as const;
+
+  it.each(FAILURES)(
+    'books nothing after %s, telling only a lost connection',
+    async (_case, respond, toasts) => {
+      const fake = useFakePlatform();
+      fake.respond = respond;
+      expect(await fetchBookedDays(7, MAY)).toEqual([]);
+      expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
+    },
+  );
+
+  it.each(FAILURES)('leaves the month unknown after %s', async (_case, respond) => {
     const fake = useFakePlatform();
     fake.respond = respond;
-    expect(await fetchBookedDays(7, MAY)).toEqual([]);
-    expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(await loadBookedDays(7, MAY)).toBeNull();
+    fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: [] } });
+    expect(await loadBookedDays(7, MAY)).toEqual([]);
   });
 });

@@ -54,20 +54,28 @@ export function hasHotel(hotelId: number | string | undefined): boolean {
   return hotelId !== undefined && String(hotelId) !== '';
 }
 
-/** The booked days of a hotel within a month; none after a failed call. */
-export async function fetchBookedDays(
+/** The booked days of a hotel within a month; null when the call brought no list. */
+export async function loadBookedDays(
   hotelId: number | string,
   bounds: MonthBounds,
-): Promise<string[]> {
+): Promise<string[] | null> {
   try {
     const bookings = await callData(hotel.checkIn, {
       hotel_id: Number(hotelId),
       reserve_time: bounds.first,
       end_time: bounds.last,
     });
-    return Array.isArray(bookings) ? bookedDays(bookings) : [];
+    return Array.isArray(bookings) ? bookedDays(bookings) : null;
   } catch {
     // The request client has told the guest about the lost connection.
-    return [];
+    return null;
   }
+}
+
+/** The booked days of a hotel within a month; none after a failed call. */
+export async function fetchBookedDays(
+  hotelId: number | string,
+  bounds: MonthBounds,
+): Promise<string[]> {
+  return (await loadBookedDays(hotelId, bounds)) ?? [];
 }

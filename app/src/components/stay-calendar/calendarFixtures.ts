@@ -19,8 +19,9 @@ export const booking = (from: string, to: string) => ({
 /** 10, 11 and 12 May booked; the 12th is the last booked day of the reply. */
 export const MAY_10_TO_12 = bookedDays([booking('2025-05-10', '2025-05-12')]);
 
+/** The calendar on TODAY's month, with `booked` as that month's reply. */
 export function calendar(booked: string[] = [], bounds = BOUNDS): CalendarState {
-  return { ...createCalendar(bounds, TODAY), booked };
+  return { ...createCalendar(bounds, TODAY), booked: { '2025-05': booked } };
 }
 
 /** Taps the days in order; gives the final state and the days whose tap was refused. */

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { calendar, choice, MAY_10_TO_12, may, tapAll, TODAY, YEARS } from './calendarFixtures';
 import {
+  addBooked,
   changeOnLayout,
   confirmChoice,
+  monthBounds,
+  monthsBetween,
   shiftMonth,
   shiftYear,
   tapDay,
+  unknownStayMonths,
   type CalendarState,
   type Day,
 } from './calendarRules';
@@ -32,6 +36,28 @@ describe('tapping a day in mode "range"', () => {
     ['the check-in day again, as check-out', [], [8, 8], ['2025-5-8', '2025-5-8'], []],
   ])('%s', (_case, booked, taps, chosen, refused) => {
     const result = tapAll(calendar(booked), taps.map(may));
+    expect(choice(result.state)).toEqual(chosen);
+    expect(result.refused).toEqual(refused);
+  });
+
+  it.each([
+    [
+      "May's last booked day, though June's reply goes on",
+      [...MAY_10_TO_12, '2025/06/20', '2025/06/21'],
+      [12],
+      ['2025-5-12', null],
+      [],
+    ],
+    [
+      "a booked day of May in June's reply only",
+      ['2025/05/20', '2025/06/02'],
+      [20],
+      [null, null],
+      [20],
+    ],
+  ])('with June loaded too: %s', (_case, june, taps, chosen, refused) => {
+    const state = addBooked(calendar(MAY_10_TO_12), { year: 2025, month: 6 }, june);
+    const result = tapAll(state, taps.map(may));
     expect(choice(result.state)).toEqual(chosen);
     expect(result.refused).toEqual(refused);
   });
@@ -83,14 +109,26 @@ describe('month and year arrows', () => {
     [2024, 1, 1, 2024, 2, '2024-02-01', '2024-02-29'],
     [2050, 11, 1, 2050, 12, '2050-12-01', '2050-12-31'],
   ] as const)(
-    '%i-%i by %i shows %i-%i and loads %s … %s',
+    '%i-%i by %i shows %i-%i and loads %s … %s, keeping the months loaded',
     (y, m, step, year, month, first, last) => {
-      const result = shiftMonth(showing(y, m), step, YEARS, true);
+      const shown = showing(y, m);
+      const result = shiftMonth(shown, step, YEARS, true);
       expect(result.refusal).toBeNull();
-      expect(result.state).toMatchObject({ year, month, cursor: { year, month }, booked: [] });
-      expect(result.load).toEqual({ first, last });
+      expect(result.state).toMatchObject({ year, month, cursor: { year, month } });
+      expect(result.state.booked).toEqual(shown.booked);
+      expect(result.load).toEqual({ year, month });
+      expect(monthBounds(result.load!)).toEqual({ first, last });
     },
   );
+
+  it('asks nothing for a month already loaded, and draws its days again', () => {
+    const june = addBooked(showing(2025, 5), { year: 2025, month: 6 }, ['2025/06/03']);
+    const there = shiftMonth(june, 1, YEARS, true);
+    expect(there.load).toBeNull();
+    const back = shiftMonth(there.state, -1, YEARS, true);
+    expect(back.load).toBeNull();
+    expect(back.state.booked).toEqual({ '2025-05': MAY_10_TO_12, '2025-06': ['2025/06/03'] });
+  });
 
   it('moves the cursor along without a hotel but loads nothing', () => {
     const result = shiftMonth(showing(2025, 5), -1, YEARS, false);
@@ -130,7 +168,7 @@ describe('month and year arrows', () => {
         year,
         month: 5,
         cursor: { year: 2025, month: 5 },
-        booked: MAY_10_TO_12,
+        booked: { '2025-05': MAY_10_TO_12 },
       });
       expect(result.load).toBeNull();
     },
@@ -141,7 +179,46 @@ describe('month and year arrows', () => {
     const result = shiftMonth(state, 1, YEARS, true);
     state = result.state;
     expect([state.year, state.month, state.cursor]).toEqual([2026, 6, { year: 2025, month: 6 }]);
-    expect(result.load).toEqual({ first: '2025-06-01', last: '2025-06-30' });
+    expect(result.load).toEqual({ year: 2025, month: 6 });
+  });
+});
+
+describe('the months a stay touches', () => {
+  it.each([
+    [[2025, 5], [2025, 5], ['2025-5']],
+    [
+      [2025, 5],
+      [2025, 7],
+      ['2025-5', '2025-6', '2025-7'],
+    ],
+    [
+      [2025, 12],
+      [2026, 2],
+      ['2025-12', '2026-1', '2026-2'],
+    ],
+  ])('from %j through %j: %j', ([y1, m1], [y2, m2], months) => {
+    const between = monthsBetween({ year: y1, month: m1 }, { year: y2, month: m2 });
+    expect(between.map(({ year, month }) => `${year}-${month}`)).toEqual(months);
+  });
+
+  const june = (day: number): Day => ({ year: 2025, month: 6, day });
+  const july = (day: number): Day => ({ year: 2025, month: 7, day });
+
+  it.each([
+    ['only a check-in', [may(8)], []],
+    ['a stay within May, loaded', [may(8), may(14)], []],
+    ['a stay from May into July', [may(30), july(2)], [6, 7]],
+    ['a stay within June', [june(2), june(4)], [6]],
+  ])('%s: unknown months %j', (_case, taps, months) => {
+    const { state } = tapAll(calendar(MAY_10_TO_12), taps);
+    expect(unknownStayMonths(state).map((m) => m.month)).toEqual(months);
+  });
+
+  it('finds every month known once their replies are kept', () => {
+    let { state } = tapAll(calendar(), [may(30), july(2)]);
+    state = addBooked(state, { year: 2025, month: 6 }, []);
+    state = addBooked(state, { year: 2025, month: 7 }, []);
+    expect(unknownStayMonths(state)).toEqual([]);
   });
 });
 
@@ -184,6 +261,20 @@ describe('confirm in mode "range"', () => {
     ],
   ])('refuses a stay %s for 2500 ms and keeps the choice', (_case, booked, taps) => {
     expect(confirmAfter(booked, true, taps)).toEqual({
+      kind: 'refused',
+      toast: '当前时间段内已有预定，请重新选择！',
+      duration: 2500,
+    });
+  });
+
+  it('refuses a stay across a booking of its first month, with the next month loaded as well', () => {
+    let state = calendar(MAY_10_TO_12);
+    state = tapDay(state, may(8), 'range').state;
+    const turned = shiftMonth(state, 1, YEARS, true);
+    state = addBooked(turned.state, turned.load!, ['2025/06/20', '2025/06/21']);
+    state = tapDay(state, { year: 2025, month: 6, day: 2 }, 'range').state;
+    expect(choice(state)).toEqual(['2025-5-8', '2025-6-2']);
+    expect(confirmChoice(state, { mode: 'range', withHotel: true, isChange: false })).toEqual({
       kind: 'refused',
       toast: '当前时间段内已有预定，请重新选择！',
       duration: 2500,

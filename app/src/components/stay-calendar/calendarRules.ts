@@ -13,11 +13,13 @@ import {
   ymd,
   type Day,
 } from './calendarDays';
-import { listDays, monthBounds, type MonthBounds } from './bookedDays';
+import { listDays } from './bookedDays';
 import {
   isBooked,
+  isMonthLoaded,
   isOpen,
   type CalendarMode,
+  type CalendarMonth,
   type CalendarState,
   type YearRange,
 } from './calendarState';
@@ -66,16 +68,21 @@ function pendingCheckIn(state: CalendarState): Day | null {
   return state.checkOut ? null : state.checkIn;
 }
 
+/** The last booked day of each month's reply: the check-out day of its last booking. */
+function lastBookedDays(state: CalendarState): string[] {
+  return Object.values(state.booked).flatMap((days) => days.slice(-1));
+}
+
 /**
  * A booked day is still taken as the check-out of a pending check-in (confirm refuses a stay
- * across booked days), and as the last booked day of the reply, which is a check-out day
+ * across booked days), and as the last booked day of a reply, which is a check-out day
  * and so free for the next check-in.
  */
 export function tapAccepted(state: CalendarState, day: Day): boolean {
   if (!isBooked(state, day)) return true;
   const pending = pendingCheckIn(state);
   if (pending && compare(day, pending) > 0) return true;
-  return slashDate(day) === state.booked[state.booked.length - 1];
+  return lastBookedDays(state).includes(slashDate(day));
 }
 
 export interface TapResult {
@@ -101,19 +108,22 @@ export interface ArrowResult {
   state: CalendarState;
   refusal: string | null;
   /** The month whose booked days to load now. */
-  load: MonthBounds | null;
+  load: CalendarMonth | null;
 }
 
 function inYears(year: number, years: YearRange): boolean {
   return year >= Number(years.minYear) && year <= Number(years.maxYear);
 }
 
-function monthAfter({ year, month }: { year: number; month: number }, step: number) {
+function monthAfter({ year, month }: CalendarMonth, step: number): CalendarMonth {
   const months = year * 12 + month - 1 + step;
   return { year: Math.floor(months / 12), month: (months % 12) + 1 };
 }
 
-/** The next or previous month; with a hotel the booked days follow the cursor's month. */
+/**
+ * The next or previous month; with a hotel the cursor's month is loaded unless it is known.
+ * The months loaded before stay: a stay may begin in one of them.
+ */
 export function shiftMonth(
   state: CalendarState,
   step: 1 | -1,
@@ -125,11 +135,8 @@ export function shiftMonth(
     return { state, refusal: CALENDAR_TEXTS.outOfRange, load: null };
   }
   const cursor = monthAfter(state.cursor, step);
-  return {
-    state: { ...state, ...shown, cursor, booked: withHotel ? [] : state.booked },
-    refusal: null,
-    load: withHotel ? monthBounds(cursor) : null,
-  };
+  const load = withHotel && !isMonthLoaded(state, cursor) ? cursor : null;
+  return { state: { ...state, ...shown, cursor }, refusal: null, load };
 }
 
 /** The same month a year on or back; the booked days stay as they are. */
@@ -137,6 +144,23 @@ export function shiftYear(state: CalendarState, step: 1 | -1, years: YearRange):
   const year = state.year + step;
   if (!inYears(year, years)) return { state, refusal: CALENDAR_TEXTS.outOfRange, load: null };
   return { state: { ...state, year }, refusal: null, load: null };
+}
+
+// ---- the months a stay touches ----
+
+/** Every month from the check-in's through the check-out's. */
+export function monthsBetween(first: CalendarMonth, last: CalendarMonth): CalendarMonth[] {
+  const months: CalendarMonth[] = [];
+  const count = last.year * 12 + last.month - (first.year * 12 + first.month);
+  for (let step = 0; step <= count; step += 1) months.push(monthAfter(first, step));
+  return months;
+}
+
+/** The months of the chosen stay whose booked days are not known; none before a check-out. */
+export function unknownStayMonths(state: CalendarState): CalendarMonth[] {
+  const { checkIn, checkOut } = state;
+  if (!checkIn || !checkOut) return [];
+  return monthsBetween(checkIn, checkOut).filter((month) => !isMonthLoaded(state, month));
 }
 
 // ---- confirm ----
@@ -215,7 +239,8 @@ export function confirmChoice(state: CalendarState, options: ConfirmOptions): Co
     // The check-in day may be a check-out day of someone else; the nights after it may not.
     const nights = listDays(ymd(fromDayNumber(dayNumber(checkIn) + 1)), ymd(checkOut));
     if (nights.error !== null) return { kind: 'invalid', error: nights.error };
-    if (nights.days.some((date) => state.booked.includes(date))) {
+    const booked = new Set(Object.values(state.booked).flat());
+    if (nights.days.some((date) => booked.has(date))) {
       return { kind: 'refused', toast: CALENDAR_TEXTS.bookedStay, duration: BOOKED_STAY_TOAST_MS };
     }
   }

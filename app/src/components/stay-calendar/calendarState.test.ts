@@ -15,7 +15,7 @@ describe('bounds and reset', () => {
   it('resets to the current month with nothing chosen, keeping the booked days', () => {
     let state = tapAll(calendar(MAY_10_TO_12), [may(8), may(9)]).state;
     state = shiftMonth(state, 1, YEARS, true).state;
-    state = { ...state, booked: ['2025/06/02'] };
+    state = { ...state, booked: { '2025-06': ['2025/06/02'] } };
     const reset = resetCalendar(state, { minDate: '2025-05-01', maxDate: '' }, TODAY);
     expect(reset).toMatchObject({
       year: 2025,
@@ -25,7 +25,7 @@ describe('bounds and reset', () => {
       checkOut: null,
       min: may(1),
       max: TODAY,
-      booked: ['2025/06/02'],
+      booked: { '2025-06': ['2025/06/02'] },
       cursor: { year: 2025, month: 6 },
     });
   });

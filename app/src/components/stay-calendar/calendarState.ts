@@ -1,7 +1,23 @@
 // What the stay calendar keeps: the month shown, the choice, the bounds and the booked days.
+import { pad2 } from '../../core/utils/dates';
 import { compare, parseBound, slashDate, type Day } from './calendarDays';
 
 export type CalendarMode = 'range' | 'date';
+
+export interface CalendarMonth {
+  year: number;
+  month: number;
+}
+
+/**
+ * The booked days (YYYY/MM/DD, in reply order) of each month asked for, by "YYYY-MM". A month
+ * without an entry is not known yet; one reply may name days of the months beside it.
+ */
+export type BookedMonths = Readonly<Record<string, readonly string[]>>;
+
+export function monthKey({ year, month }: CalendarMonth): string {
+  return `${year}-${pad2(month)}`;
+}
 
 export interface CalendarState {
   /** The month shown. */
@@ -16,10 +32,10 @@ export interface CalendarState {
   checkOut: Day | null;
   min: Day;
   max: Day;
-  /** Booked days of the hotel, YYYY/MM/DD, in reply order. */
-  booked: string[];
+  /** Booked days of the hotel, kept for every month loaded. */
+  booked: BookedMonths;
   /** The month whose booked days were last asked for; only the month arrows move it. */
-  cursor: { year: number; month: number };
+  cursor: CalendarMonth;
 }
 
 export interface CalendarBounds {
@@ -48,7 +64,7 @@ export function createCalendar(bounds: CalendarBounds, today: Day): CalendarStat
       active: today,
       checkIn: null,
       checkOut: null,
-      booked: [],
+      booked: {},
       cursor: { year: today.year, month: today.month },
     },
     bounds,
@@ -69,10 +85,19 @@ export function isOpen(state: CalendarState, day: Day): boolean {
 }
 
 export function isBooked(state: CalendarState, day: Day): boolean {
-  return state.booked.includes(slashDate(day));
+  const date = slashDate(day);
+  return Object.values(state.booked).some((days) => days.includes(date));
 }
 
-/** Replies are added as they come: a late one only adds days that really are booked. */
-export function addBooked(state: CalendarState, days: string[]): CalendarState {
-  return days.length ? { ...state, booked: [...state.booked, ...days] } : state;
+export function isMonthLoaded(state: CalendarState, month: CalendarMonth): boolean {
+  return monthKey(month) in state.booked;
+}
+
+/** A month's reply, kept beside the others; a later reply for the same month replaces it. */
+export function addBooked(
+  state: CalendarState,
+  month: CalendarMonth,
+  days: readonly string[],
+): CalendarState {
+  return { ...state, booked: { ...state.booked, [monthKey(month)]: days } };
 }

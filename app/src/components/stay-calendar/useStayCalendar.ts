@@ -5,30 +5,29 @@ import type { ButtonType } from 'vant';
 import { showMsg } from '../../core/toast';
 import { houseToday } from '../../core/utils/houseTime';
 import { platform } from '../../platform';
+import { useBookedDays } from './useBookedDays';
 import {
-  addBooked,
   changeOnLayout,
   choiceText,
   confirmChoice,
   createCalendar,
   dayCells,
-  fetchBookedDays,
   hasHotel,
-  monthBounds,
   monthLayout,
   resetCalendar,
   shiftMonth,
   shiftYear,
   tapDay,
+  unknownStayMonths,
   type ArrowResult,
   type CalendarMode,
+  type CalendarMonth,
   type CalendarState,
   type CellOptions,
   type ConfirmOutcome,
   type DateChange,
   type DayCell,
   type DayColours,
-  type MonthBounds,
   type RangeChange,
 } from './calendarRules';
 
@@ -143,20 +142,6 @@ function settle(outcome: ConfirmOutcome, events: StayCalendarEvents): void {
   if (outcome.kind === 'invalid') platform().log.log(outcome.error);
 }
 
-/** Loads of the hotel's booked days into the state. */
-function bookedDayLoads(inputs: StayCalendarInputs, state: ShallowRef<CalendarState>) {
-  async function load(month: MonthBounds) {
-    const hotelId = inputs.hotelId;
-    const days = await fetchBookedDays(hotelId, month);
-    // A reply for a hotel the sheet no longer shows would refuse the wrong days.
-    if (hotelId === inputs.hotelId) state.value = addBooked(state.value, days);
-  }
-  function loadCursorMonth() {
-    if (hasHotel(inputs.hotelId)) void load(monthBounds(state.value.cursor));
-  }
-  return { load, loadCursorMonth };
-}
-
 /** What the sheet draws from its inputs and state. */
 function calendarViews(inputs: StayCalendarInputs, state: ShallowRef<CalendarState>) {
   return {
@@ -185,7 +170,7 @@ export function useStayCalendar(inputs: StayCalendarInputs, events: StayCalendar
   const bounds = () => ({ minDate: inputs.minDate, maxDate: inputs.maxDate });
   const withHotel = () => hasHotel(inputs.hotelId);
   const state = shallowRef(createCalendar(bounds(), houseToday()));
-  const booked = bookedDayLoads(inputs, state);
+  const booked = useBookedDays(inputs, state);
 
   function reportLayout() {
     const change = changeOnLayout(state.value, inputs.mode, inputs.isChange);
@@ -197,10 +182,16 @@ export function useStayCalendar(inputs: StayCalendarInputs, events: StayCalendar
     reportLayout();
   }
 
+  /** The months a stay touches must all be known before it is judged. */
+  function stayMonthsToLoad(): CalendarMonth[] {
+    return withHotel() ? unknownStayMonths(state.value) : [];
+  }
+
   function tap({ year, month, day }: DayCell) {
     const result = tapDay(state.value, { year, month, day }, inputs.mode);
     state.value = result.state;
     if (result.refusal) showMsg(result.refusal);
+    else void booked.loadAll(stayMonthsToLoad());
   }
 
   function applyArrow(result: ArrowResult) {
@@ -214,17 +205,23 @@ export function useStayCalendar(inputs: StayCalendarInputs, events: StayCalendar
     if (item.kind === 'turn') applyArrow(arrowStep(state.value, item, inputs));
   }
 
-  function confirm() {
-    events.shown(false);
+  function judge() {
     const { mode, isChange } = inputs;
     settle(confirmChoice(state.value, { mode, withHotel: withHotel(), isChange }), events);
+  }
+
+  function confirm() {
+    events.shown(false);
+    const unknown = stayMonthsToLoad();
+    if (unknown.length === 0) judge();
+    else void booked.loadAll(unknown).then(judge);
   }
 
   watch([() => inputs.mode, () => inputs.minDate, () => inputs.maxDate], reset);
   watch(
     () => inputs.hotelId,
     () => {
-      state.value = { ...state.value, booked: [] };
+      booked.forget();
       booked.loadCursorMonth();
     },
   );

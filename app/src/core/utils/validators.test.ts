@@ -1,28 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import * as v from './validators';
 
+// The rule's own table is the server's (guestFields.test.ts); here, what the app adds to it.
 describe('idCard', () => {
-  it.each(['110105199003071234', '11010519900307123X', '330106200012310018', '330106200002300011'])(
-    'accepts %s',
-    (text) => {
-      expect(v.idCard(text)).toBe(true);
-    },
-  );
+  // 01:00 on 10 March in the houses' China, still the 9th in UTC.
+  const NOW = Date.parse('2025-03-09T17:00:00Z');
 
   it.each([
-    ['starts with 0', '010105199003071234'],
-    ['year starts with 0', '110105099003071234'],
-    ['month 13', '110105199013071234'],
-    ['day 32', '110105199003321234'],
-    ['day 40', '110105199003401234'],
-    ['letter in the day', '1101051990030A1234'],
-    ['lower-case x', '11010519900307123x'],
-    ['17 characters', '11010519900307123'],
-    ['19 characters', '1101051990030712345'],
-    ['letter in the sequence', '110105199003071A34'],
-  ])('refuses one whose %s', (_why, text) => {
-    expect(v.idCard(text)).toBe(false);
+    ['a matching check digit', '330106199205180027', true],
+    ['a wrong check digit, which the server refuses', '330106199205180028', false],
+    ['a birthday on the houses’ today', '110105202503100010', true],
+    ['a birthday on the houses’ tomorrow', '110105202503110016', false],
+  ])('with %s answers %s', (_why, text, accepted) => {
+    expect(v.idCard(text, NOW)).toBe(accepted);
   });
+
+  it.each([undefined, null, {}, ['330106199205180027']])(
+    'refuses %j, which is no text',
+    (value) => {
+      expect(v.idCard(value, NOW)).toBe(false);
+    },
+  );
 });
 
 describe('amount', () => {

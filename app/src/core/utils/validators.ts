@@ -1,5 +1,7 @@
 // Form checks used by screens; each answers true or false and never throws.
-import { parseDateText } from './dates';
+import { isIdentityNumber } from '../../../../contract/identity';
+import { pad2, parseDateText } from './dates';
+import { houseToday } from './houseTime';
 
 function matches(pattern: RegExp, value: unknown): boolean {
   return (typeof value === 'string' || typeof value === 'number') && pattern.test(String(value));
@@ -9,9 +11,14 @@ export function mobile(value: unknown): boolean {
   return matches(/^1[2-9]\d{9}$/, value);
 }
 
-/** 18-character resident id: area, birth date, sequence and a digit or "X" at the end. */
-export function idCard(value: unknown): boolean {
-  return matches(/^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/, value);
+/**
+ * A resident identity number as the server checks it (contract/identity): its check character
+ * and a real birth date up to the houses' today.
+ */
+export function idCard(value: unknown, nowMs: number = Date.now()): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const { year, month, day } = houseToday(nowMs);
+  return isIdentityNumber(String(value), `${year}-${pad2(month)}-${pad2(day)}`);
 }
 
 /** A positive amount: 12, 1,234.5, 0.05 or 0.00; a bare 0 is refused. */

@@ -12,7 +12,7 @@ import {
 } from './checkinGuest';
 
 const saved = { id: 8, name: '林岚', phone: '13800000000', identity_sn: '11010519491231002X' };
-const form: GuestForm = { name: '周山', phone: '13912345678', identity_sn: '110105194912310036' };
+const form: GuestForm = { name: '周山', phone: '13912345678', identity_sn: '110105194912310038' };
 
 let fake: FakePlatform;
 let changes: GuestChange[];
@@ -59,6 +59,8 @@ describe('the check-in guest form', () => {
     [{ phone: '10012345678', identity_sn: 'x' }, '手机号输入不正确'],
     [{ phone: '1391234567' }, '手机号输入不正确'],
     [{ phone: '12012345678' }, null],
+    // The server's rule: a wrong check digit is refused before it is sent.
+    [{ identity_sn: '110105194912310036' }, '身份证号输入不正确'],
     [{ identity_sn: '11010519491231002x' }, '身份证号输入不正确'],
     [{ identity_sn: '11010519491231002X' }, null],
   ])('%j: %s', (fields, problem) => {

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseQuery, readRecord } from '../../core/route';
 import {
   buildStaySearch,
+  cardDatesOfPick,
   createRegionTiles,
   datesRow,
   itemizeTarget,
   nightsOf,
   openingDates,
+  paddedSlashDate,
   type FetchTiles,
   type StaySearch,
 } from './homeSearch';
@@ -62,6 +64,30 @@ describe('a calendar pick', () => {
     ['2028-2-28', '2028-3-1', 2],
   ])('%s to %s is %i nights', (startDate, endDate, nights) => {
     expect(nightsOf({ startDate, endDate })).toBe(nights);
+  });
+
+  it.each([
+    ['2026-12-30', '2027-1-2', '2026/12/30', 3, '2027/01/02'],
+    ['2027-1-5', '2027-1-5', '2027/1/5', 0, '2027/01/05'],
+    ['2027-3-9', '2027-3-10', '2027/3/9', 1, '2027/03/10'],
+    ['2027-11-28', '2027-12-1', '2027/11/28', 3, '2027/12/01'],
+  ])('a pick from %s to %s reads %s, %i nights, %s', (startDate, endDate, checkIn, nights, out) => {
+    const picked = cardDatesOfPick({ startDate, endDate });
+    expect(picked).toEqual({ checkIn: startDate, checkOut: out, nights });
+    expect(datesRow(picked.checkIn, picked.nights, picked.checkOut)).toEqual({
+      checkIn,
+      nights,
+      checkOut: out,
+    });
+  });
+
+  it.each([
+    ['2027-1-2', '2027/01/02'],
+    ['2027/01/02', '2027/01/02'],
+    ['2027-12-31', '2027/12/31'],
+    ['2027-2-30', '2027/2/30'],
+  ])('pads %s as %s', (text, padded) => {
+    expect(paddedSlashDate(text)).toBe(padded);
   });
 
   it('shows the picked Y-M-D dates with "/"', () => {
@@ -150,5 +176,31 @@ describe('the region strip', () => {
       [4, 1, 20],
     ]);
     expect(tiles.pager.state.list).toHaveLength(20);
+  });
+
+  it('lets no reach-bottom during the wait load a page: only the last region, page 1', async () => {
+    vi.useFakeTimers();
+    const { tiles, fetchTiles } = stripWith();
+    tiles.regionsArrived([{ id: 1, name: '一' }]);
+    await vi.advanceTimersByTimeAsync(0);
+
+    // The emptied tiles leave the page at its end: the tab's reach-bottom asks after each tap.
+    for (const id of [2, 3, 4]) {
+      tiles.select({ id, name: `片区${id}` });
+      void tiles.pager.load();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(fetchTiles.mock.calls).toEqual([[1, 1, 20]]);
+    expect(tiles.pager.state.status).toBe('loading');
+
+    await vi.advanceTimersByTimeAsync(300);
+    void tiles.pager.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchTiles.mock.calls).toEqual([
+      [1, 1, 20],
+      [4, 1, 20],
+      [4, 2, 20],
+    ]);
+    expect(tiles.pager.state.list).toHaveLength(40);
   });
 });

@@ -5,7 +5,7 @@ import type { DataOf, hotel } from '../../../../contract';
 import { createPager, type Pager } from '../../core/paging';
 import type { Reply } from '../../core/request';
 import { encodeRecord } from '../../core/route';
-import { addMonth, DateDiff, daysInMonth, pad2 } from '../../core/utils/dates';
+import { addMonth, DateDiff, daysInMonth, pad2, parseDateText } from '../../core/utils/dates';
 import type { CalendarDay } from '../../core/utils/houseTime';
 import { debounce } from '../../core/utils/timing';
 
@@ -73,6 +73,27 @@ export function datesRow(checkIn: string, nights: number, checkOut: string) {
 /** Nights of a calendar pick; a stay that starts and ends on one day is 0 nights. */
 export function nightsOf(pick: { startDate: string; endDate: string }): number {
   return DateDiff(pick.startDate, pick.endDate) - 1;
+}
+
+/** "2027-1-2" → "2027/01/02"; a text that names no date only gets its "/". */
+export function paddedSlashDate(text: string): string {
+  const parts = parseDateText(text);
+  return parts ? `${parts.year}/${pad2(parts.month)}/${pad2(parts.day)}` : slashed(text);
+}
+
+export interface CardDates {
+  checkIn: string;
+  checkOut: string;
+  nights: number;
+}
+
+/** A calendar pick on the card; the check-out stays YYYY/MM/DD, the form the card opens with. */
+export function cardDatesOfPick(pick: { startDate: string; endDate: string }): CardDates {
+  return {
+    checkIn: pick.startDate,
+    checkOut: paddedSlashDate(pick.endDate),
+    nights: nightsOf(pick),
+  };
 }
 
 export interface SearchCard {

@@ -122,7 +122,12 @@ export const FOOTERS = {
    */
   search: {
     status: 'nomore',
-    loadText: { loadmore: '上拉加载更多', loading: '搜索中...', nomore: '' },
+    loadText: {
+      loadmore: '上拉加载更多',
+      loading: '搜索中...',
+      nomore: '',
+      empty: '没有找到相关民宿',
+    },
     nomoreTracksLastPage: true,
   },
 } satisfies Record<string, Footer>;

@@ -62,6 +62,19 @@ describe('searching houses', () => {
     expect(fetchers.goods).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['nothing found', [page(0)], 'empty', '没有找到相关民宿'],
+    ['one short page', [page(3)], 'nomore', '没有更多了'],
+    ['a full page, then nothing more', [page(20), page(0)], 'nomore', '没有更多了'],
+  ])('after %s the footer reads %s: %j', async (_case, replies, status, text) => {
+    const list = createSearchList('hotels', {}, ref('无此民宿'), fetchersAnswering(...replies));
+    list.search();
+    await vi.waitFor(() => expect(list.state.status).not.toBe('loading'));
+    if (replies.length > 1) await list.next();
+    expect(list.state.status).toBe(status);
+    expect(list.state.loadText[list.state.status]).toBe(text);
+  });
+
   it('starts a new search from page 1 with an empty list', async () => {
     const keyword = ref('溪');
     const list = createSearchList('hotels', {}, keyword, fetchersAnswering(page(20), page(2)));
@@ -108,6 +121,7 @@ describe('searching goods', () => {
     expect(list.state.loadText[list.state.status]).toBe('');
     await list.next();
     expect(fetchers.goods.mock.calls[0][0]).toEqual({ page: 1, limit: 20, search: '' });
-    expect(list.state.loadText[list.state.status]).toBe('没有更多了');
+    expect(list.state.status).toBe('empty');
+    expect(list.state.loadText[list.state.status]).toBe('暂无数据');
   });
 });

@@ -3,7 +3,7 @@
 import type { Ref } from 'vue';
 import type { DataOf, goods, hotel, ParamsOf } from '../../../../contract';
 import type { GoodsSummary } from '../../components/goods-tiles/goodsTiles';
-import { createPager, type PagerState } from '../../core/paging';
+import { createPager, DEFAULT_LOAD_TEXTS, type PagerState } from '../../core/paging';
 import type { Reply } from '../../core/request';
 import { readRecord } from '../../core/route';
 import { FOOTERS, type HotelCard } from './hotelLists';
@@ -70,6 +70,7 @@ export function createSearchList(
   let term: string | undefined;
   const pager = createPager<GoodsSummary>({
     ...FOOTERS.search,
+    loadText: { ...FOOTERS.search.loadText, empty: DEFAULT_LOAD_TEXTS.empty },
     fetchPage: async (page, limit) => {
       const reply = await fetchers.goods({ page, limit, search: term ?? keyword.value });
       keyword.value = '';

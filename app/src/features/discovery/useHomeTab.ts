@@ -19,11 +19,11 @@ import {
 } from '../content/contentLoader';
 import {
   buildStaySearch,
+  cardDatesOfPick,
   createRegionTiles,
   datesRow,
   GUEST_CHOICES,
   itemizeTarget,
-  nightsOf,
   openingDates,
   TARGETS,
   type Region,
@@ -49,9 +49,10 @@ function useStaySearchCard(regions: Ref<Region[]>) {
 
   function onDates(pick: RangeChange | DateChange) {
     if (!('startDate' in pick)) return; // the range mode reports ranges only
-    nights.value = nightsOf(pick);
-    checkIn.value = pick.startDate;
-    checkOut.value = pick.endDate;
+    const picked = cardDatesOfPick(pick);
+    nights.value = picked.nights;
+    checkIn.value = picked.checkIn;
+    checkOut.value = picked.checkOut;
   }
 
   function chooseRegion(at: number) {

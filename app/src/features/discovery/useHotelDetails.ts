@@ -1,13 +1,13 @@
 // The hotel details screen's state, loads and calls.
-import { computed, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { evaluate, hotel } from '../../../../contract';
 import type { CouponOffer } from '../../components/coupon-list/couponList';
+import { useBarWay } from '../../core/barWay';
 import { requireLogin } from '../../core/guard';
 import { onLoad, onShow } from '../../core/lifecycle';
 import { navigateTo } from '../../core/navigation';
-import { navigator } from '../../core/navigator';
 import { call, callData, succeeded } from '../../core/request';
-import { readLogin } from '../../core/storedLogin';
+import { loginEnded, readLogin } from '../../core/storedLogin';
 import { showMsg } from '../../core/toast';
 import { readUserInfo } from '../../core/userInfo';
 import { openMap } from '../../core/utils/openMap';
@@ -31,10 +31,12 @@ type Login = ReturnType<typeof readLogin>;
 function useBooking({ uid, key }: Login, houseId: Ref<string>) {
   /** The name on the guest's record; booking needs one. */
   const fullName = ref('');
+  // The tap waits for the record on its way, so a name being read is not taken for none.
+  let nameRead: Promise<void> = Promise.resolve();
 
   onShow(() => {
     // Again on every show: a name completed on the profile screen counts at once.
-    if (uid) void loadFullName();
+    if (uid) nameRead = loadFullName().catch(() => undefined);
   });
 
   async function loadFullName() {
@@ -42,10 +44,13 @@ function useBooking({ uid, key }: Login, houseId: Ref<string>) {
     if (succeeded(reply)) fullName.value = reply.data.full_name ?? '';
   }
 
-  function book() {
-    const step = bookingStep(uid, fullName.value);
+  async function book() {
+    await nameRead;
+    // A login the server turned away counts as none: the guard leads to the login screen.
+    const current = loginEnded(key) ? '' : uid;
+    const step = bookingStep(current, fullName.value);
     if (step === 'login') {
-      requireLogin(uid);
+      requireLogin(current);
     } else if (step === 'profile') {
       showMsg(PROFILE_REMINDER);
       setTimeout(() => navigateTo(PROFILE_TARGET), PROFILE_REMINDER_MS);
@@ -87,7 +92,6 @@ export function useHotelDetails() {
   // The book button waits for the house's answer, whatever it is.
   const awaitingHouse = ref(true);
   const slideIndex = ref(0);
-  const canGoBack = computed(() => navigator.state.stack.length > 1);
 
   onLoad((query) => {
     houseId.value = query.oid ?? '';
@@ -127,7 +131,7 @@ export function useHotelDetails() {
     reviews,
     awaitingHouse,
     slideIndex,
-    canGoBack,
+    ...useBarWay(),
     ...useBooking(login, houseId),
     ...useCouponSheet(house),
     dial,

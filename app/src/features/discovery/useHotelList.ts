@@ -1,7 +1,8 @@
 // The hotel list screen's state and calls: the houses of a home tile or of a stay category.
 import { shallowRef } from 'vue';
+import { useBarWay } from '../../core/barWay';
 import { onLoad, onReachBottom } from '../../core/lifecycle';
-import { createPager, type Pager } from '../../core/paging';
+import { createPager, emptyPager, type Pager } from '../../core/paging';
 import { call, type Reply } from '../../core/request';
 import {
   hotelListFooter,
@@ -20,6 +21,15 @@ function fetchHotels(source: HotelListSource, page: number, limit: number) {
   return call(request.endpoint, request.params) as Promise<Reply<HotelPage>>;
 }
 
+function hotelPager(source: HotelListSource): Pager<HotelCard> {
+  const pager = createPager<HotelCard>({
+    ...hotelListFooter(source),
+    fetchPage: (page, limit) => fetchHotels(source, page, limit),
+  });
+  void pager.load();
+  return pager;
+}
+
 export function useHotelList() {
   const title = shallowRef('');
   const pager = shallowRef<Pager<HotelCard>>();
@@ -27,15 +37,10 @@ export function useHotelList() {
   onLoad((query) => {
     const source = hotelListSource(query);
     title.value = hotelListTitle(source);
-    if (!source) return;
-    pager.value = createPager<HotelCard>({
-      ...hotelListFooter(source),
-      fetchPage: (page, limit) => fetchHotels(source, page, limit),
-    });
-    void pager.value.load();
+    pager.value = source ? hotelPager(source) : emptyPager();
   });
 
   onReachBottom(() => void pager.value?.load());
 
-  return { title, pager };
+  return { title, pager, ...useBarWay() };
 }

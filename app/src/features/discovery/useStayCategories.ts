@@ -21,6 +21,7 @@ export function useStayCategories() {
   onLoad((query) => {
     staySearch.value = readRecord<StaySearch>(query.item);
     if (staySearch.value) void pager.load();
+    else pager.showEmpty();
   });
 
   onReachBottom(() => {

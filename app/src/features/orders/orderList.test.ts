@@ -137,6 +137,20 @@ describe('the orders list', () => {
     ]);
   });
 
+  it('reads as no orders when a state tab has none, and asks nothing while a kind waits', async () => {
+    stays = [];
+    const list = createOrderList(login);
+    list.open({});
+    await vi.advanceTimersByTimeAsync(0);
+    const { status, loadText } = list.pager.state;
+    expect([status, loadText[status]]).toEqual(['empty', '暂无订单']);
+
+    list.switchKind(1);
+    list.more();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent().map(([url]) => url)).toEqual(['/order/Hotel?token=tok']);
+  });
+
   it('keeps loading an unanswered kind and asks for the same page at the bottom', async () => {
     const list = createOrderList(login);
     list.open({ show: '1', is: '1' });

@@ -1,12 +1,12 @@
 // The orders tab without the DOM: which page of which kind it asks for, and how its kind and
 // state tabs reload the list.
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { order } from '../../../../contract';
 import type { OrderRow, StayOrder, VipOrder } from '../../components/order-rows/orderRows';
 import { createPager, type Pager } from '../../core/paging';
-import { call, type Reply, type SentParams } from '../../core/request';
+import { call, succeeded, type Reply, type SentParams } from '../../core/request';
 import type { Query } from '../../core/route';
-import type { StoredLogin } from '../../core/storedLogin';
+import { loginEnded, type StoredLogin } from '../../core/storedLogin';
 import { debounce } from '../../core/utils/timing';
 
 export const KIND_TABS = [{ name: '民宿订单' }, { name: 'VIP订单' }] as const;
@@ -14,6 +14,7 @@ export const STATE_TABS = ['全部', '进行中', '已完成'] as const;
 export const KIND = { stay: 0, vip: 1 } as const;
 
 export const NOT_LOGGED_IN_LINE = '您还没有登录，请先登录!';
+export const NO_ORDERS_LINE = '暂无订单';
 export const KIND_SWITCH_WAIT_MS = 1000;
 
 export interface OrderTabs {
@@ -55,6 +56,8 @@ export function fetchOrdersPage(
 export interface OrderList {
   tabs: OrderTabs;
   pager: Pager<OrderRow>;
+  /** False without a login, and from the moment the server turns the login away. */
+  loggedIn: Ref<boolean>;
   /** The rows, typed by the kind they were asked for. */
   stays: ComputedRef<StayOrder[]>;
   vips: ComputedRef<VipOrder[]>;
@@ -68,10 +71,23 @@ export interface OrderList {
 /** Without a login the tab asks for nothing and its footer says why. */
 export function createOrderList(login: StoredLogin): OrderList {
   const tabs = reactive<OrderTabs>({ kind: KIND.stay, state: 0 });
+  const loggedIn = ref(Boolean(login.uid));
   const pager = createPager<OrderRow>({
-    fetchPage: (page, limit) => fetchOrdersPage(tabs, page, limit, login),
-    ...(login.uid ? {} : { status: 'nomore' as const, loadText: { nomore: NOT_LOGGED_IN_LINE } }),
+    fetchPage: async (page, limit) => {
+      const reply = await fetchOrdersPage(tabs, page, limit, login);
+      if (!succeeded(reply) && loginEnded(login.key)) showLoggedOut();
+      return reply;
+    },
+    ...(login.uid
+      ? { loadText: { empty: NO_ORDERS_LINE } }
+      : { status: 'nomore' as const, loadText: { nomore: NOT_LOGGED_IN_LINE } }),
   });
+  function showLoggedOut() {
+    loggedIn.value = false;
+    pager.state.list.splice(0);
+    pager.state.status = 'nomore';
+    pager.state.loadText.nomore = NOT_LOGGED_IN_LINE;
+  }
   // A reset empties the list before another kind is asked for, so rows match the kind.
   const stays = computed(() => (tabs.kind === KIND.stay ? (pager.state.list as StayOrder[]) : []));
   const vips = computed(() => (tabs.kind === KIND.vip ? (pager.state.list as VipOrder[]) : []));
@@ -79,26 +95,27 @@ export function createOrderList(login: StoredLogin): OrderList {
   return {
     tabs,
     pager,
+    loggedIn,
     stays,
     vips,
     open(query) {
-      if (!login.uid) return;
+      if (!loggedIn.value) return;
       Object.assign(tabs, openingTabs(query));
       pager.reset();
     },
     switchKind(kind) {
-      if (!login.uid) return;
+      if (!loggedIn.value) return;
       pager.state.status = 'loading';
       Object.assign(tabs, { kind, state: 0 });
       pager.reset((load) => debounce(load, KIND_SWITCH_WAIT_MS));
     },
     changeState(state) {
-      if (!login.uid) return;
+      if (!loggedIn.value) return;
       tabs.state = state;
       pager.reset();
     },
     more() {
-      if (login.uid) void pager.load();
+      if (loggedIn.value) void pager.load();
     },
   };
 }

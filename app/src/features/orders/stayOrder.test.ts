@@ -5,6 +5,7 @@ import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import {
   barButtons,
+  closedLine,
   confirmCheckin,
   deleteStayOrder,
   orderButtons,
@@ -60,6 +61,27 @@ describe('what the order shows', () => {
       stay({ pay_state: pay, checkin_state: checkin, is_evaluate: reviewed }),
     );
     expect([grey?.text, grey?.action, red?.text, red?.action]).toEqual(want);
+  });
+
+  it.each([
+    ['replaced', '0', [['grey', '删除订单', 'delete']], '已关闭（已被新的订单取代）'],
+    ['timeout', '0', [['grey', '删除订单', 'delete']], '已关闭（超时未支付）'],
+    // Money that came after closing was refunded: the order reads refunded, not closed.
+    ['timeout', '2', [['grey', '已退款', undefined]], null],
+    [
+      '',
+      '0',
+      [
+        ['grey', '删除订单', 'delete'],
+        ['red', '去支付', 'pay'],
+      ],
+      null,
+    ],
+  ] as const)('closed %j, pay %s: the bar shows %j and reads %j', (reason, pay, want, line) => {
+    const order = stay({ closed_reason: reason, pay_state: pay });
+    const bar = barButtons(order).map(({ colour, button }) => [colour, button.text, button.action]);
+    expect(bar).toEqual(want);
+    expect(closedLine(order)).toBe(line);
   });
 
   it('offers nothing before the order is read', () => {

@@ -1,7 +1,7 @@
 // The stay order detail without the DOM: how the order reads, which buttons its state
 // offers, and what each of them does.
 import { order } from '../../../../contract';
-import { stateKey, type StayOrder } from '../../components/order-rows/orderRows';
+import { isClosedStay, stateKey, type StayOrder } from '../../components/order-rows/orderRows';
 import { reLaunch } from '../../core/navigation';
 import { afterPayment, FOLLOW_UP_MS, payOrder } from '../../core/payment';
 import { succeeded, tryCall } from '../../core/request';
@@ -50,9 +50,25 @@ const BUTTONS: Record<string, OrderButtons> = {
   '2/0/0': { grey: { text: '已退款' } },
 };
 
+// A closed stay cannot be paid any more; the guest may still clear it away.
+const CLOSED_BUTTONS: OrderButtons = { grey: { text: '删除订单', action: 'delete' } };
+
 /** An order not read (or not readable) offers nothing. */
 export function orderButtons(stay: StayOrder | null): OrderButtons {
+  if (stay && isClosedStay(stay)) return CLOSED_BUTTONS;
   return (stay && BUTTONS[stateKey(stay)]) || {};
+}
+
+const CLOSED_BECAUSE: Record<StayOrder['closed_reason'], string> = {
+  '': '',
+  replaced: '已被新的订单取代',
+  timeout: '超时未支付',
+};
+
+/** "已关闭" with why, for a closed stay; null for any other. */
+export function closedLine(stay: StayOrder | null): string | null {
+  if (!stay || !isClosedStay(stay)) return null;
+  return `已关闭（${CLOSED_BECAUSE[stay.closed_reason]}）`;
 }
 
 export type ButtonColour = keyof OrderButtons;

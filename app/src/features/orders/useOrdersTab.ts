@@ -7,7 +7,8 @@ import { readLogin } from '../../core/storedLogin';
 import { createOrderList } from './orderList';
 
 export function useOrdersTab() {
-  // The login as it was when the tab was made; a login restarts the stack and makes it anew.
+  // The login as it was when the tab was made; a login restarts the stack and makes it anew,
+  // and one the server turns away puts the tab in its logged-out state.
   const login = readLogin();
   const orders = createOrderList(login);
 
@@ -19,7 +20,7 @@ export function useOrdersTab() {
   );
 
   return {
-    loggedIn: Boolean(login.uid),
+    loggedIn: orders.loggedIn,
     tabs: orders.tabs,
     stays: orders.stays,
     vipRows,

@@ -10,6 +10,7 @@ import { openMap, type MapTarget } from '../../core/utils/openMap';
 import { platform } from '../../platform';
 import {
   barButtons,
+  closedLine,
   confirmCheckin,
   deleteStayOrder,
   payStayOrder,
@@ -76,6 +77,7 @@ export function useStayOrderDetail() {
 
   const title = computed(() => (stay.value ? stayTitle(stay.value) : ''));
   const buttons = computed(() => barButtons(stay.value));
+  const closed = computed(() => closedLine(stay.value));
 
   onLoad((query) => {
     orderId = Number(query.oid ?? '');
@@ -96,6 +98,7 @@ export function useStayOrderDetail() {
     stay,
     title,
     buttons,
+    closed,
     paySheetOpen,
     payWay,
     scrollHeight,

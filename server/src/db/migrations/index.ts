@@ -5,6 +5,10 @@ import * as picturesGoods from './0003_pictures_goods';
 import * as catalogue from './0004_catalogue';
 import * as booking from './0006_booking';
 import * as reviews from './0007_reviews';
+import * as orderNumbers from './0008_order_numbers';
+import * as rateLimits from './0009_rate_limits';
+import * as paymentChecks from './0011_payment_checks';
+import * as stayClosing from './0012_stay_closing';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +18,8 @@ export const migrations: Record<string, Migration> = {
   '0004_catalogue': catalogue,
   '0006_booking': booking,
   '0007_reviews': reviews,
+  '0008_order_numbers': orderNumbers,
+  '0009_rate_limits': rateLimits,
+  '0011_payment_checks': paymentChecks,
+  '0012_stay_closing': stayClosing,
 };

@@ -2,7 +2,7 @@ import { addDays, bookedOver, tonight } from '../../modules/availability';
 import { allHouses } from '../../modules/catalogue';
 import { savedGuests } from '../../modules/guests';
 import { refreshHouseScore } from '../../modules/reviews';
-import { stayOrderNo } from '../../modules/stay-orders';
+import { nextOrderNumber, ORDER_LETTERS } from '../../lib/orderNumbers';
 import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
 import { DEMO_GUEST_MOBILE } from './catalogueContent';
@@ -74,14 +74,14 @@ async function reviewHouses(db: Db, nowMs: number): Promise<void> {
   for (const [h, house] of houses.entries()) {
     for (const [k, [score, experience, content]] of HOUSE_REVIEWS[h].entries()) {
       const stay = pastStay(today, k);
-      // Ten days ahead, a minute apart per house: order numbers carry the second.
+      // Booked ten days before the stay, a minute apart per house.
       const booked = Date.parse(`${stay.reserve}T02:00:00Z`) - 10 * DAY_MS - h * 60_000;
       const userId = reviewers[(h + k) % reviewers.length];
       const priceFen = house.price_fen * stay.nights;
       const { id } = await db
         .insertInto('stay_orders')
         .values({
-          order_no: stayOrderNo(booked),
+          order_no: await nextOrderNumber(db, ORDER_LETTERS.stay, booked),
           user_id: userId,
           hotel_id: house.id,
           reserve_date: stay.reserve,
@@ -141,7 +141,7 @@ async function bookToday(db: Db, nowMs: number): Promise<void> {
   await db
     .insertInto('stay_orders')
     .values({
-      order_no: stayOrderNo(booked),
+      order_no: await nextOrderNumber(db, ORDER_LETTERS.stay, booked),
       user_id: guest.id,
       hotel_id: house.id,
       reserve_date: nights.first,

@@ -31,6 +31,39 @@ export interface PaidNotice {
   success: boolean;
 }
 
+/** A payment as WeChat Pay reports it when asked (the notification may never have come). */
+export interface TransactionState extends PaidNotice {
+  /**
+   * SUCCESS, REFUND, NOTPAY, CLOSED, REVOKED, USERPAYING or PAYERROR, as WeChat Pay names
+   * them; NOT_FOUND for a trade number WeChat Pay does not know.
+   */
+  tradeState: string;
+}
+
+/**
+ * Trade states in which WeChat Pay holds no money of the payment: never paid, or (REFUND)
+ * given back already. Its order may close.
+ */
+export const NOTHING_TAKEN = new Set([
+  'NOTPAY',
+  'CLOSED',
+  'REVOKED',
+  'PAYERROR',
+  'REFUND',
+  'NOT_FOUND',
+]);
+
+export type RefundStatus = 'PROCESSING' | 'SUCCESS' | 'ABNORMAL' | 'CLOSED';
+
+/** Where a refund stands, from WeChat Pay's answer, its query or its refund notification. */
+export interface RefundState {
+  outTradeNo: string;
+  outRefundNo: string;
+  status: RefundStatus;
+  /** What is given back (fen). */
+  refundFen: number;
+}
+
 export interface NotificationRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The body exactly as it came: the signature covers its bytes. */
@@ -46,12 +79,18 @@ export interface RefundRequest {
   reason: string;
 }
 
-/** WeChat Pay: opening payments, reading its notifications, refunds. */
+/** WeChat Pay: opening and querying payments, its notifications, refunds. */
 export interface WechatPay {
   createJsapi(order: JsapiOrder): Promise<JsapiPayment>;
   /** Throws `BadNotification` for anything WeChat Pay did not sign. */
   decodeNotification(request: NotificationRequest): PaidNotice;
-  refund(request: RefundRequest): Promise<void>;
+  /** Asks where a payment stands, by our trade number. */
+  queryPayment(outTradeNo: string): Promise<TransactionState>;
+  /** Asks for a refund; answers where it stands at once (SUCCESS, or PROCESSING for later). */
+  refund(request: RefundRequest): Promise<RefundState>;
+  queryRefund(outRefundNo: string): Promise<RefundState>;
+  /** A refund notification; throws `BadNotification` as `decodeNotification` does. */
+  decodeRefundNotification(request: NotificationRequest): RefundState;
 }
 
 /** WeChat Pay refused or could not be reached; the message is fit to show the guest. */

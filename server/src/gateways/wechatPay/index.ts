@@ -2,10 +2,11 @@ import {
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
+  X509Certificate,
   type KeyObject,
 } from 'node:crypto';
 import fs from 'node:fs';
-import { checkWechatPay, ConfigError, type Config } from '../../config';
+import { checkWechatPay, ConfigError, refundNotifyUrl, type Config } from '../../config';
 import { WechatPayClient } from './client';
 import type { WechatPay } from './gateway';
 import { simulatorApiV3Key, WechatPaySimulator } from './simulator';
@@ -16,6 +17,10 @@ export {
   WechatPayError,
   type NotificationRequest,
   type PaidNotice,
+  type RefundState,
+  type RefundStatus,
+  type TransactionState,
+  NOTHING_TAKEN,
   type WechatPay,
   type WxPayParams,
 } from './gateway';
@@ -33,7 +38,10 @@ type WechatPaySettings = Pick<
   | 'wechatPayPrivateKeyFile'
   | 'wechatPayApiV3Key'
   | 'wechatPayPlatformPublicKeyFile'
+  | 'wechatPayPlatformPublicKeyId'
+  | 'wechatPayPlatformKeys'
   | 'wechatPayNotifyUrl'
+  | 'wechatPayRefundNotifyUrl'
   | 'wechatPayApiBase'
 >;
 
@@ -44,6 +52,31 @@ function readKey(setting: string, file: string, parse: (pem: string) => KeyObjec
   } catch {
     throw new ConfigError(`${setting} must name a readable PEM key file, not "${file}"`);
   }
+}
+
+/** WeChat Pay's key in a PEM file: a platform certificate or a public key. */
+function platformKey(pem: string): KeyObject {
+  return pem.includes('BEGIN CERTIFICATE')
+    ? new X509Certificate(pem).publicKey
+    : createPublicKey(pem);
+}
+
+/** Every key WeChat Pay may sign with, by the serial its messages name it with. */
+function platformKeys(config: WechatPaySettings): Map<string, KeyObject> {
+  const keys = new Map([
+    [
+      config.wechatPayPlatformPublicKeyId,
+      readKey(
+        'WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE',
+        config.wechatPayPlatformPublicKeyFile,
+        platformKey,
+      ),
+    ],
+  ]);
+  for (const { serial, file } of config.wechatPayPlatformKeys) {
+    keys.set(serial, readKey('WECHAT_PAY_PLATFORM_KEYS', file, platformKey));
+  }
+  return keys;
 }
 
 /** The private key in the file a setting names; without a file, one made for this process. */
@@ -81,12 +114,10 @@ export function wechatPay(config: WechatPaySettings, log: (line: string) => void
       createPrivateKey,
     ),
     apiV3Key: config.wechatPayApiV3Key,
-    platformPublicKey: readKey(
-      'WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE',
-      config.wechatPayPlatformPublicKeyFile,
-      createPublicKey,
-    ),
+    platformKeys: platformKeys(config),
+    platformKeyId: config.wechatPayPlatformPublicKeyId,
     notifyUrl: config.wechatPayNotifyUrl,
+    refundNotifyUrl: refundNotifyUrl(config),
     base: config.wechatPayApiBase,
     log,
   });

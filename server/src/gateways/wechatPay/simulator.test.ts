@@ -81,7 +81,7 @@ describe('the WeChat Pay simulator', () => {
       appId: APP_ID,
       mchId: String(transaction.mchid),
       apiV3Key: aesKey,
-      platformPublicKey: platform.publicKey,
+      platformKey: () => platform.publicKey,
     };
     const request = { headers: overHttp(headers) as Record<string, string>, body };
     expect(readNotification(keys, request, () => undefined)).toEqual({

@@ -1,14 +1,18 @@
 import { createHash, createPublicKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { yuan } from '../../lib/money';
-import type {
-  JsapiOrder,
-  JsapiPayment,
-  NotificationRequest,
-  PaidNotice,
-  RefundRequest,
-  WechatPay,
+import {
+  WECHAT_PAY_MESSAGES,
+  WechatPayError,
+  type JsapiOrder,
+  type JsapiPayment,
+  type NotificationRequest,
+  type PaidNotice,
+  type RefundRequest,
+  type RefundState,
+  type TransactionState,
+  type WechatPay,
 } from './gateway';
-import { readNotification, type NotificationKeys } from './notification';
+import { readNotification, readRefundNotification, type NotificationKeys } from './notification';
 import {
   chinaTime,
   encryptResource,
@@ -40,11 +44,16 @@ export interface SimulatedPayment {
 /** The merchant the simulator's transactions name. */
 export const SIMULATOR_MCH_ID = 'sim-merchant';
 const API_V3_KEY_BYTES = 32;
-// The simulator keeps no record of what it issued: its prepay ids carry the time and nonce
+// The simulator keeps no record of the prepay ids it issued: they carry the time and nonce
 // that paySign covers, since the pay sheet hands back only the package and paySign.
 const PACKAGE = /^prepay_id=(sim-prepay-(\d{10})-([0-9a-f]{32}))$/;
-// Refunds kept for reading back; the oldest are forgotten past this.
+// Payments and refunds kept for reading back; the oldest are forgotten past this.
 const REMEMBERED = 1000;
+
+function remember<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > REMEMBERED) list.shift();
+}
 
 /**
  * The simulator's API v3 key from WECHAT_PAY_SIM_KEY. AES-256-GCM takes exactly 32 bytes, so a
@@ -63,6 +72,8 @@ export function simulatorApiV3Key(setting: string): Buffer {
  */
 export class WechatPaySimulator implements WechatPay {
   private readonly recorded: RefundRequest[] = [];
+  /** The payments its pay sheet confirmed, as queries answer them. */
+  private readonly paid: TransactionState[] = [];
   private readonly merchantPublicKey: KeyObject;
   private readonly notificationKeys: NotificationKeys;
   /** Names the platform key in notifications, as WeChat Pay's public key id does. */
@@ -75,11 +86,12 @@ export class WechatPaySimulator implements WechatPay {
   ) {
     this.merchantPublicKey = createPublicKey(keys.merchantKey);
     const platformPublicKey = createPublicKey(keys.platformKey);
+    // One platform key, whatever serial a notification names.
     this.notificationKeys = {
       appId,
       mchId: SIMULATOR_MCH_ID,
       apiV3Key: keys.apiV3Key,
-      platformPublicKey,
+      platformKey: () => platformPublicKey,
     };
     const der = platformPublicKey.export({ type: 'spki', format: 'der' });
     const fingerprint = createHash('sha256').update(der).digest('hex');
@@ -101,7 +113,10 @@ export class WechatPaySimulator implements WechatPay {
     return rsaVerify(this.merchantPublicKey, text, paySign) ? prepayId : null;
   }
 
-  /** The notification WeChat Pay would post for the payment, headers named as it names them. */
+  /**
+   * The payment is made: queries answer it from now on, whatever becomes of the notification
+   * WeChat Pay would post for it, which is answered (headers named as WeChat Pay names them).
+   */
   paidNotification(payment: SimulatedPayment): NotificationRequest {
     const now = Date.now();
     const transaction = {
@@ -122,6 +137,13 @@ export class WechatPaySimulator implements WechatPay {
         payer_currency: 'CNY',
       },
     };
+    remember(this.paid, {
+      outTradeNo: payment.outTradeNo,
+      transactionId: transaction.transaction_id,
+      amountFen: payment.amountFen,
+      success: true,
+      tradeState: 'SUCCESS',
+    });
     const resource = encryptResource(
       this.keys.apiV3Key,
       JSON.stringify(transaction),
@@ -156,14 +178,37 @@ export class WechatPaySimulator implements WechatPay {
     );
   }
 
-  async refund(request: RefundRequest): Promise<void> {
-    if (this.recorded.some((done) => done.outRefundNo === request.outRefundNo)) return;
-    this.recorded.push(request);
-    if (this.recorded.length > REMEMBERED) this.recorded.shift();
-    this.log(
-      `[WeChat Pay simulator] refund ${request.outRefundNo} of ${request.outTradeNo}: ` +
-        `${yuan(request.amountFen)} yuan (${request.reason})`,
+  decodeRefundNotification(request: NotificationRequest): RefundState {
+    return readRefundNotification(this.notificationKeys, request, (line) =>
+      this.log(`[WeChat Pay simulator] ${line}`),
     );
+  }
+
+  /** What its pay sheet confirmed; another process's payments are not known here. */
+  async queryPayment(outTradeNo: string): Promise<TransactionState> {
+    const found = this.paid.find((payment) => payment.outTradeNo === outTradeNo);
+    return (
+      found ?? { outTradeNo, transactionId: '', amountFen: 0, success: false, tradeState: 'NOTPAY' }
+    );
+  }
+
+  /** Refunds at once. */
+  async refund(request: RefundRequest): Promise<RefundState> {
+    if (!this.recorded.some((done) => done.outRefundNo === request.outRefundNo)) {
+      remember(this.recorded, request);
+      this.log(
+        `[WeChat Pay simulator] refund ${request.outRefundNo} of ${request.outTradeNo}: ` +
+          `${yuan(request.amountFen)} yuan (${request.reason})`,
+      );
+    }
+    return this.queryRefund(request.outRefundNo);
+  }
+
+  async queryRefund(outRefundNo: string): Promise<RefundState> {
+    const done = this.recorded.find((refund) => refund.outRefundNo === outRefundNo);
+    if (!done) throw new WechatPayError(WECHAT_PAY_MESSAGES.unavailable);
+    const { outTradeNo, amountFen } = done;
+    return { outTradeNo, outRefundNo, status: 'SUCCESS', refundFen: amountFen };
   }
 
   /** The refunds made so far, oldest first. */

@@ -2,7 +2,7 @@
 export { defaultNickname, passwordLogin, register, USER_MESSAGES } from './login';
 export type { LoginData } from './login';
 export { LOCKED_MESSAGE } from './lockout';
-export { hashPassword, verifyPassword } from './passwords';
+export { hashPassword, hashQueue, verifyPassword } from './passwords';
 export { profileChanges, updateProfile, userInfo } from './profile';
 export type { UserInfo } from './profile';
 export { registerAccounts } from './routes';

@@ -35,7 +35,9 @@ export async function loginAnswer(
   ctx: ServiceContext,
   guest: Pick<User, 'id' | 'nickname' | 'avatar'>,
 ): Promise<LoginData> {
-  const token = await issueToken(ctx.db, guest.id, ctx.config.tokenTtlDays, ctx.clock.now());
+  const { tokenTtlDays, maxLoginsPerUser } = ctx.config;
+  const now = ctx.clock.now();
+  const token = await issueToken(ctx.db, guest.id, tokenTtlDays, now, maxLoginsPerUser);
   const userinfo = { user_id: guest.id, token, nickname: guest.nickname, avatar: guest.avatar };
   return { userinfo };
 }
@@ -50,19 +52,22 @@ async function findByAccount(db: Db, account: string) {
   return (await by('mobile')) ?? (await by('username'));
 }
 
+/** `address`: where the try comes from, which the lockout counts by. */
 export async function passwordLogin(
   ctx: ServiceContext,
   params: ParamsOf<typeof user.login>,
+  address: string,
 ): Promise<LoginData> {
   const { db } = ctx;
   const account = params.account.trim();
   if (!account || !params.password) refuse(USER_MESSAGES.missing);
-  await claimTry(db, account, ctx.clock.now());
+  const attempt = { account, address };
+  const lane = await claimTry(db, attempt, ctx.clock.now());
   const guest = await findByAccount(db, account);
   // Unknown accounts are checked against a decoy, so neither the answer nor its time tells.
-  const matches = await verifyPassword(params.password, guest?.password_hash ?? DECOY_HASH);
+  const matches = await verifyPassword(params.password, guest?.password_hash ?? DECOY_HASH, lane);
   if (!guest?.password_hash || !matches) refuse(USER_MESSAGES.wrong);
-  await clearFailures(db, account);
+  await clearFailures(db, account, address);
   return loginAnswer(ctx, guest);
 }
 

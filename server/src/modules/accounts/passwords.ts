@@ -1,4 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { user } from '../../../../contract';
+import { HashQueue, type Lane } from './hashQueue';
 
 interface Cost {
   logN: number;
@@ -12,31 +14,29 @@ const KEY_BYTES = 64;
 // scrypt needs 128·N·r bytes: 128 MiB at the cost above.
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-// Each hash holds a thread of the pool and 128 MiB; past this many at once, tries wait their
-// turn, so a burst of logins cannot starve the file and DNS work that shares the pool.
-const MAX_CONCURRENT = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+// Each hash holds a thread of the pool and 128 MiB; past two at once, tries wait their turn,
+// so a burst of logins cannot starve the file and DNS work that shares the pool.
+export const hashQueue = new HashQueue(2);
 
 async function derive(
   password: string,
   salt: Buffer,
   keyBytes: number,
   cost: Cost,
+  lane: Lane,
 ): Promise<Buffer> {
-  if (running >= MAX_CONCURRENT) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
+  // The contract caps passwords; this keeps any other caller from hashing megabytes.
+  if (password.length > user.PASSWORD_MAX_LENGTH) throw new Error('password too long to hash');
   const options = { N: 2 ** cost.logN, r: cost.r, p: cost.p, maxmem: MAX_MEMORY };
-  try {
-    return await new Promise((resolve, reject) => {
-      scrypt(password, salt, keyBytes, options, (error, key) =>
-        error ? reject(error) : resolve(key),
-      );
-    });
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
-  }
+  return hashQueue.run(
+    lane,
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyBytes, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 function encode(cost: Cost, salt: Buffer, key: Buffer): string {
@@ -53,10 +53,15 @@ function encode(cost: Cost, salt: Buffer, key: Buffer): string {
 /** "scrypt$logN$r$p$salt$key": the stored text carries its own cost, so it can be raised later. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return encode(COST, salt, await derive(password, salt, KEY_BYTES, COST));
+  return encode(COST, salt, await derive(password, salt, KEY_BYTES, COST, 'clean'));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** `lane`: suspect when the try comes from an address with recent failures. */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: Lane = 'clean',
+): Promise<boolean> {
   const [scheme, logN, r, p, salt, key, ...rest] = stored.split('$');
   const expected = Buffer.from(key ?? '', 'base64');
   // A short or missing key would let an empty comparison pass.
@@ -64,7 +69,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     throw new Error('unreadable password hash');
   }
   const cost = { logN: Number(logN), r: Number(r), p: Number(p) };
-  const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length, cost);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length, cost, lane);
   return timingSafeEqual(actual, expected);
 }
 

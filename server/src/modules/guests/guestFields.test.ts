@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { isIdentityNumber } from '../../../../contract/identity';
 import { Refusal } from '../../lib/refusal';
-import { checkGuestFields, GUEST_FIELD_MESSAGES as M, isIdentityNumber } from './guestFields';
+import { checkGuestFields, GUEST_FIELD_MESSAGES as M } from './guestFields';
 
 const TODAY = '2025-03-10';
 
+// The one table of the identity number rule, which the app's check-in guest screen shares.
 describe('isIdentityNumber', () => {
   it.each([
     ['a check digit', '330106199205180027'],
@@ -20,6 +22,7 @@ describe('isIdentityNumber', () => {
     ['a lower-case x', '11010519491231002x'],
     ['29 February of a common year', '440304200102291233'],
     ['month 13', '330106199213180027'],
+    ['day 32', '330106199205320027'],
     ['a birth date after today', '110105202503110016'],
     ['a birth year before 1900', '110105189912310015'],
     ['a leading 0', '030106199205180026'],

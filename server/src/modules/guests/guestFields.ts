@@ -1,7 +1,7 @@
 // The fields of a saved check-in guest: the checks the guest screen's messages name, in order.
 import { sms } from '../../../../contract';
+import { isIdentityNumber } from '../../../../contract/identity';
 import { refuse } from '../../lib/refusal';
-import { calendarDate } from '../../lib/time';
 
 export const GUEST_FIELD_MESSAGES = {
   noName: '请输入姓名',
@@ -13,21 +13,6 @@ export const GUEST_FIELD_MESSAGES = {
 } as const;
 
 const NAME_MAX = 10;
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARACTERS = '10X98765432';
-const EARLIEST_BIRTH = '1900-01-01';
-
-/**
- * An 18-character resident identity number: 17 digits and a check character (a digit or "X")
- * that matches them, with a birth date (characters 7–14) that is a real day up to `today`.
- */
-export function isIdentityNumber(text: string, today: string): boolean {
-  if (!/^[1-9]\d{16}[\dX]$/.test(text)) return false;
-  const birth = calendarDate(`${text.slice(6, 10)}-${text.slice(10, 12)}-${text.slice(12, 14)}`);
-  if (!birth || birth < EARLIEST_BIRTH || birth > today) return false;
-  const sum = WEIGHTS.reduce((total, weight, i) => total + weight * Number(text[i]), 0);
-  return CHECK_CHARACTERS[sum % 11] === text[17];
-}
 
 export interface GuestFields {
   name: string;

@@ -4,6 +4,7 @@ import type { ParamsOf, pay } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import { refuse } from '../../lib/refusal';
 import { changeAccount, type LedgerAccount } from '../ledger';
+import { checkStayPrepays } from './checks';
 import { PAY_MESSAGES } from './messages';
 import {
   payableKind,
@@ -24,12 +25,15 @@ interface AccountDebit<O extends OrderToPay> {
 
 /** Pays an order from one of the guest's accounts, in the transaction that marks it paid. */
 async function payFromAccount<O extends OrderToPay>(
-  { db, clock }: ServiceContext,
+  ctx: ServiceContext,
   kind: PayableKind<O>,
   userId: number,
   orderId: number,
   debit: AccountDebit<O>,
 ): Promise<void> {
+  const { db, clock } = ctx;
+  // A WeChat Pay payment made before, whose notification is late or lost, is taken first.
+  await checkStayPrepays(ctx, [orderId], userId);
   const now = clock.now();
   const order = await payableOrder(db, kind, userId, orderId, now);
   await db.transaction().execute(async (trx) => {

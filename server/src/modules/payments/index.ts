@@ -1,6 +1,8 @@
 // Paying orders: WeChat Pay with its notification and refunds, the balance, free-stay nights.
 export { balancePay, freeStayPay } from './accountPayment';
+export { checkStayPrepays, sweepPayments } from './checks';
+export { confirmPayment } from './confirmation';
 export { PAY_MESSAGES } from './messages';
 export type { OrderKindCode, PaidWay, PayableKind } from './payable';
 export { registerPayments } from './routes';
-export { confirmPayment, confirmSimulated, wechatPayParams } from './wechatPayment';
+export { confirmSimulated, wechatPayParams } from './wechatPayment';

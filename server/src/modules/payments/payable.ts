@@ -40,6 +40,8 @@ export interface PayableKind<O extends OrderToPay = OrderToPay> {
   markPaid(trx: Db, orderId: number, settlement: Settlement): Promise<boolean>;
   /** Records that a payment which came too late is being given back. */
   markRefunded(trx: Db, orderId: number): Promise<void>;
+  /** Whether the order is paid, by whatever way. */
+  paid(db: Db, orderId: number): Promise<boolean>;
 }
 
 const KINDS: Partial<Record<number, PayableKind>> = { 1: stayPayable };

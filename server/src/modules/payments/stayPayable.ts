@@ -4,7 +4,7 @@ import type { Db } from '../../db/connection';
 import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
 import { changeAccount } from '../ledger';
-import { markStayPaid, markStayRefunded } from '../stay-orders';
+import { closedReasonOf, markStayPaid, markStayRefunded } from '../stay-orders';
 import { PAY_MESSAGES } from './messages';
 import type { OrderToPay, PayableKind, Settlement } from './payable';
 
@@ -20,11 +20,14 @@ interface StayState {
   pay_state: string;
   holds_dates: number;
   closed_at: string | null;
+  closed_reason: string | null;
   hold_until: string;
 }
 
 function refusalOf(order: StayState, now: number): string | null {
   if (order.pay_state === '1') return PAY_MESSAGES.alreadyPaid;
+  // The guest booked the same nights again: the newer order is the one to pay.
+  if (closedReasonOf(order) === 'replaced') return PAY_MESSAGES.replaced;
   const open = order.pay_state === '0' && order.closed_at === null && order.holds_dates === 1;
   return open && order.hold_until > isoAt(now) ? null : PAY_MESSAGES.closed;
 }
@@ -43,6 +46,7 @@ async function read(db: Db, userId: number, orderId: number, now: number): Promi
       'stay_orders.pay_state',
       'stay_orders.holds_dates',
       'stay_orders.closed_at',
+      'stay_orders.closed_reason',
       'stay_orders.hold_until',
       'hotels.name',
     ])
@@ -88,8 +92,18 @@ async function markPaid(trx: Db, orderId: number, settlement: Settlement): Promi
   return true;
 }
 
+async function paid(db: Db, orderId: number): Promise<boolean> {
+  const order = await db
+    .selectFrom('stay_orders')
+    .select('pay_state')
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  return order?.pay_state === '1';
+}
+
 export const stayPayable: PayableKind<StayToPay> = {
   read,
   markPaid,
   markRefunded: markStayRefunded,
+  paid,
 };

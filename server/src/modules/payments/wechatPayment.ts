@@ -1,28 +1,19 @@
 // Paying through WeChat Pay: the payment is opened here and confirmed by WeChat Pay's
-// notification. An order is marked paid exactly once; money that arrives for an order that
-// can no longer be paid is recorded and refunded, never lost.
-import { randomBytes } from 'node:crypto';
+// notification (confirmation.ts), or the simulator's stand-in for it.
 import type { ParamsOf, pay } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import {
   WechatPayError,
   type NotificationRequest,
-  type PaidNotice,
   type WechatPaySimulator,
   type WxPayParams,
 } from '../../gateways/wechatPay';
 import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
+import { checkStayPrepays } from './checks';
 import { PAY_MESSAGES } from './messages';
-import { payableKind, payableOrder, type PaidWay } from './payable';
-
-const WECHAT: PaidWay = 1;
-const REFUND_REASON = '订单已关闭';
-
-/** A number of ours for WeChat Pay: a letter, the time in ms, random hex; 32 at most. */
-function tradeNumber(prefix: 'P' | 'R', now: number): string {
-  return `${prefix}${now}${randomBytes(8).toString('hex')}`;
-}
+import { payableKind, payableOrder } from './payable';
+import { tradeNumber } from './refunds';
 
 async function fromWechatPay<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -40,8 +31,11 @@ export async function wechatPayParams(
   params: ParamsOf<typeof pay.wxAppPay>,
 ): Promise<WxPayParams> {
   const userId = caller.id;
+  const kind = payableKind(params.type);
+  // A payment made before, whose notification is late or lost, is not made twice.
+  await checkStayPrepays(ctx, [params.id], userId);
   const now = ctx.clock.now();
-  const order = await payableOrder(ctx.db, payableKind(params.type), userId, params.id, now);
+  const order = await payableOrder(ctx.db, kind, userId, params.id, now);
   const guest = await ctx.db
     .selectFrom('users')
     .select('openid')
@@ -72,78 +66,6 @@ export async function wechatPayParams(
   return payParams;
 }
 
-export type Confirmation = 'paid' | 'refunded' | 'unknown';
-
-/**
- * What WeChat Pay confirmed: the payment and its order are marked paid once, however often
- * the confirmation comes. When the order can no longer take it (closed meanwhile, paid
- * otherwise, another amount) the payment is refunded; a refund that fails is tried again by
- * the next confirmation, under the same refund number.
- */
-export async function confirmPayment(
-  ctx: ServiceContext,
-  notice: PaidNotice,
-): Promise<Confirmation> {
-  const now = ctx.clock.now();
-  const payment = await ctx.db
-    .selectFrom('payments')
-    .select(['id', 'order_kind', 'order_id', 'amount_fen'])
-    .where('out_trade_no', '=', notice.outTradeNo)
-    .executeTakeFirst();
-  if (!payment) return 'unknown';
-  const kind = payableKind(payment.order_kind);
-  await ctx.db.transaction().execute(async (trx) => {
-    const claimed = await trx
-      .updateTable('payments')
-      .set({ state: 'paid', transaction_id: notice.transactionId, paid_at: isoAt(now) })
-      .where('id', '=', payment.id)
-      .where('state', '=', 'pending')
-      .executeTakeFirst();
-    if (claimed.numUpdatedRows === 0n) return;
-    const settlement = { way: WECHAT, now, confirmation: true };
-    const taken =
-      notice.amountFen === payment.amount_fen &&
-      (await kind.markPaid(trx, payment.order_id, settlement));
-    if (taken) return;
-    await trx
-      .updateTable('payments')
-      .set({ refund_no: tradeNumber('R', now) })
-      .where('id', '=', payment.id)
-      .execute();
-    await kind.markRefunded(trx, payment.order_id);
-  });
-  return settleRefund(ctx, payment.id, notice.outTradeNo);
-}
-
-/** Carries out a refund decided for the payment, if one is still due. */
-async function settleRefund(
-  ctx: ServiceContext,
-  paymentId: number,
-  outTradeNo: string,
-): Promise<Confirmation> {
-  const payment = await ctx.db
-    .selectFrom('payments')
-    .select(['state', 'refund_no', 'amount_fen'])
-    .where('id', '=', paymentId)
-    .executeTakeFirstOrThrow();
-  if (payment.state === 'refunded') return 'refunded';
-  if (payment.refund_no === null) return 'paid';
-  await ctx.gateways.wechatPay.refund({
-    outTradeNo,
-    outRefundNo: payment.refund_no,
-    amountFen: payment.amount_fen,
-    totalFen: payment.amount_fen,
-    reason: REFUND_REASON,
-  });
-  await ctx.db
-    .updateTable('payments')
-    .set({ state: 'refunded', refunded_at: isoAt(ctx.clock.now()) })
-    .where('id', '=', paymentId)
-    .where('state', '=', 'paid')
-    .execute();
-  return 'refunded';
-}
-
 /** Posts a notification to this server's WeChat Pay notification path; answers the status. */
 export type DeliverNotification = (notification: NotificationRequest) => Promise<number>;
 
@@ -170,7 +92,8 @@ export async function confirmSimulated(
   const payment = await ctx.db
     .selectFrom('payments')
     .innerJoin('users', 'users.id', 'payments.user_id')
-    .select(['payments.id', 'out_trade_no', 'amount_fen', 'state', 'users.openid'])
+    .select(['payments.id', 'out_trade_no', 'amount_fen', 'state', 'order_kind', 'order_id'])
+    .select('users.openid')
     .where('prepay_id', '=', prepayId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
@@ -194,5 +117,8 @@ export async function confirmSimulated(
   if (settled.state === 'pending') {
     throw new Error(`simulated notification of ${payment.out_trade_no} left it pending`);
   }
-  if (settled.refund_no !== null) refuse(PAY_MESSAGES.refunded);
+  if (settled.refund_no === null) return;
+  // Paid meanwhile by another way (the balance, free-stay nights), or closed.
+  const paid = await payableKind(payment.order_kind).paid(ctx.db, payment.order_id);
+  refuse(paid ? PAY_MESSAGES.paidRefunded : PAY_MESSAGES.refunded);
 }

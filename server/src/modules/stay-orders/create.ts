@@ -1,18 +1,24 @@
 // Stay orders: an unpaid order holds its nights for the payment window.
-import { randomInt } from 'node:crypto';
 import type { ParamsOf, order } from '../../../../contract';
 import { orderPrice, yuanToFen, type PriceResult } from '../../../../contract/stayPrice';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { isExclusionViolation } from '../../db/constraints';
 import { takeTurn, TURNS, writeTransaction } from '../../db/writeTransaction';
+import { nextOrderNumber, ORDER_LETTERS } from '../../lib/orderNumbers';
 import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
-import { nightsTaken } from '../availability';
+import { expiredHold, nightsTaken } from '../availability';
 import { HOTEL_MESSAGES } from '../catalogue';
 import { usableCoupons, useCoupon } from '../coupons';
 import { guestsAmong, type CheckInGuest } from '../guests';
-import { closeExpiredHolds, closeOwnOverlappingHolds } from './state';
+import { awaitsWechatPay, type PrepayCheck } from './prepays';
+import {
+  closeExpiredHolds,
+  closeOwnOverlappingHolds,
+  ownOverlappingHold,
+  type OwnStay,
+} from './state';
 import { askedGuestIds, askedStay, type StayAsked } from './stayRequest';
 
 export const ORDER_MESSAGES = {
@@ -27,15 +33,6 @@ export const ORDER_MESSAGES = {
 type StayParams = ParamsOf<typeof order.hotelCreate>;
 
 const MINUTE_MS = 60 * 1000;
-const CHINA_OFFSET_MS = 8 * 60 * MINUTE_MS;
-
-/** "S", the China time to the second, 4 random digits: S202405011420300042. */
-export function stayOrderNo(nowMs: number): string {
-  const stamp = isoAt(nowMs + CHINA_OFFSET_MS)
-    .slice(0, 19)
-    .replace(/\D/g, '');
-  return `S${stamp}${String(randomInt(10000)).padStart(4, '0')}`;
-}
 
 /** The saved guests the request names, in its order, or a refusal when one is not the caller's. */
 async function bookingGuests(
@@ -89,7 +86,7 @@ async function insertOrder(trx: Db, booking: Booking, price: PriceResult, coupon
   const { id } = await trx
     .insertInto('stay_orders')
     .values({
-      order_no: stayOrderNo(nowMs),
+      order_no: await nextOrderNumber(trx, ORDER_LETTERS.stay, nowMs),
       user_id: userId,
       hotel_id: house.id,
       reserve_date: stay.reserve,
@@ -111,6 +108,32 @@ async function insertOrder(trx: Db, booking: Booking, price: PriceResult, coupon
   return id;
 }
 
+/**
+ * The holds a booking may close that have a WeChat Pay payment not answered for: the house's
+ * expired ones and the guest's own over the same nights.
+ */
+function holdsAwaitingWechatPay(db: Db, nowIso: string, own: OwnStay) {
+  return db
+    .selectFrom('stay_orders')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([expiredHold(nowIso)(eb), eb('hotel_id', '=', own.hotelId)]),
+        ownOverlappingHold(own)(eb),
+      ]),
+    )
+    .where(awaitsWechatPay(nowIso));
+}
+
+/** An expired hold over the nights still waits for WeChat Pay's word: its nights may be paid. */
+async function heldForWechatPay(trx: Db, nowIso: string, own: OwnStay): Promise<boolean> {
+  const found = await holdsAwaitingWechatPay(trx, nowIso, own)
+    .where('reserve_date', '<', own.end)
+    .where('end_date', '>', own.reserve)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
 /** Inside the write transaction: free what expired, price, check the nights, then hold them. */
 async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   const { userId, house, stay, nowMs } = booking;
@@ -125,7 +148,8 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   await closeOwnOverlappingHolds(trx, nowIso, own);
   const coupon = await chosenCoupon(trx, booking);
   const price = checkedPrice(booking, coupon);
-  if (await nightsTaken(trx, nowIso, own)) refuse(ORDER_MESSAGES.taken);
+  const taken = (await nightsTaken(trx, nowIso, own)) || (await heldForWechatPay(trx, nowIso, own));
+  if (taken) refuse(ORDER_MESSAGES.taken);
   const id = await insertOrder(trx, booking, price, coupon);
   if (coupon && !(await useCoupon(trx, { userCouponId: coupon.id, orderId: id, nowIso }))) {
     refuse(ORDER_MESSAGES.coupon);
@@ -141,6 +165,7 @@ export async function createStayOrder(
   ctx: ServiceContext,
   caller: Caller,
   params: StayParams,
+  checkPrepays: PrepayCheck,
 ): Promise<number> {
   const nowMs = ctx.clock.now();
   const house = await ctx.db
@@ -154,6 +179,13 @@ export async function createStayOrder(
   const guests = await bookingGuests(ctx, caller, params);
   const windowMinutes = ctx.config.stayPaymentWindowMinutes;
   const booking: Booking = { userId: caller.id, house, stay, guests, params, nowMs, windowMinutes };
+  // WeChat Pay is asked before the write transaction, which it would hold up.
+  const own = { userId: caller.id, hotelId: house.id, reserve: stay.reserve, end: stay.end };
+  const awaiting = await holdsAwaitingWechatPay(ctx.db, isoAt(nowMs), own).execute();
+  await checkPrepays(
+    ctx,
+    awaiting.map((row) => row.id),
+  );
   try {
     return await writeTransaction(ctx.db, (trx) => placeOrder(trx, booking));
   } catch (error) {

@@ -8,6 +8,7 @@ import { writeTransaction } from '../../db/writeTransaction';
 import { loadPage } from '../../lib/paging';
 import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
+import type { PrepayCheck } from './prepays';
 import { guestStayOrders, stayOrderRecord, withRecordColumns, type StayOrder } from './record';
 import { hideStayOrder, markCheckedIn } from './state';
 
@@ -53,14 +54,25 @@ export function listStayOrders(
   });
 }
 
+/**
+ * The caller's order. One still unpaid with a WeChat Pay payment is asked about first, so that
+ * a guest whose payment's notification is late or lost sees it paid, not waiting to be paid.
+ */
 export async function readStayOrder(
   ctx: ServiceContext,
   caller: Caller,
   { id }: ParamsOf<typeof order.hotelRead>,
+  checkPrepays: PrepayCheck,
 ): Promise<StayOrder> {
-  const row = await withRecordColumns(guestStayOrders(ctx.db, caller.id))
-    .where('stay_orders.id', '=', id)
-    .executeTakeFirst();
+  const read = () =>
+    withRecordColumns(guestStayOrders(ctx.db, caller.id))
+      .where('stay_orders.id', '=', id)
+      .executeTakeFirst();
+  let row = await read();
+  if (row?.pay_state === '0' && row.closed_at === null) {
+    await checkPrepays(ctx, [id]);
+    row = await read();
+  }
   return row ? stayOrderRecord(row, ctx.config.publicBaseUrl) : refuse(M.missing);
 }
 

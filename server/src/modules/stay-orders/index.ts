@@ -1,5 +1,5 @@
 // Stay orders: creation, the guest's list and actions, and every write of their state.
-export { createStayOrder, ORDER_MESSAGES, stayOrderNo } from './create';
+export { createStayOrder, ORDER_MESSAGES } from './create';
 export {
   checkInStayOrder,
   deleteStayOrder,
@@ -7,7 +7,8 @@ export {
   listStayOrders,
   readStayOrder,
 } from './guestOrders';
-export type { StayOrder } from './record';
+export { closedReasonOf, type StayOrder } from './record';
+export { expiredHoldsAwaitingWechatPay, unansweredPayment, type PrepayCheck } from './prepays';
 export { registerStayOrders } from './routes';
 export {
   closeExpiredHolds,

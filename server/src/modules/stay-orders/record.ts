@@ -10,6 +10,7 @@ import { pictureAddress } from '../../lib/pictures';
 import { houseTimeText } from '../../lib/time';
 import { stayTimeTexts } from '../availability';
 import { sellingPointsLine } from '../catalogue';
+import { CLOSED_REASONS } from './state';
 
 export type StayOrder = Static<typeof order.StayOrder>;
 type OrderGuest = Static<typeof order.OrderGuest>;
@@ -37,6 +38,8 @@ const COLUMNS = [
   'stay_orders.coupon_name',
   'stay_orders.guests_json',
   'stay_orders.pay_state',
+  'stay_orders.closed_at',
+  'stay_orders.closed_reason',
   'stay_orders.pay_way',
   'stay_orders.checkin_state',
   'stay_orders.is_evaluate',
@@ -66,6 +69,15 @@ function orderGuests(json: string): OrderGuest[] {
   }));
 }
 
+/** Why a stay was closed, "" while it is open; one closed without a kept reason timed out. */
+export function closedReasonOf(row: {
+  closed_at: string | null;
+  closed_reason: string | null;
+}): StayOrder['closed_reason'] {
+  if (row.closed_at === null) return '';
+  return row.closed_reason === CLOSED_REASONS.replaced ? 'replaced' : 'timeout';
+}
+
 export function stayOrderRecord(row: StayOrderRow, publicBaseUrl: string): StayOrder {
   const [picture = ''] = jsonTexts(row.images);
   return {
@@ -87,6 +99,7 @@ export function stayOrderRecord(row: StayOrderRow, publicBaseUrl: string): StayO
     order_price: yuan(row.amount_fen),
     pay_type: String(row.pay_way),
     pay_state: row.pay_state,
+    closed_reason: closedReasonOf(row),
     checkin_state: row.checkin_state,
     is_evaluate: row.is_evaluate,
     checkin_number: row.guests,

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { order } from '../../../../contract';
 import type { ServiceContext } from '../../context';
 import { ok } from '../../http/envelope';
+import { perAccount } from '../../http/limits';
 import { loggedIn, route } from '../../http/route';
 import { createStayOrder, ORDER_MESSAGES } from './create';
+import type { PrepayCheck } from './prepays';
 import {
   checkInStayOrder,
   deleteStayOrder,
@@ -12,15 +14,25 @@ import {
   readStayOrder,
 } from './guestOrders';
 
-export function registerStayOrders(api: FastifyInstance, ctx: ServiceContext): void {
-  route(api, ctx, order.hotelCreate, async ({ params, user }) =>
-    ok(await createStayOrder(ctx, loggedIn(user), params), ORDER_MESSAGES.created),
+/** `checkPrepays` asks WeChat Pay about payments before stays are closed or shown unpaid. */
+export function registerStayOrders(
+  api: FastifyInstance,
+  ctx: ServiceContext,
+  checkPrepays: PrepayCheck,
+): void {
+  route(
+    api,
+    ctx,
+    order.hotelCreate,
+    async ({ params, user }) =>
+      ok(await createStayOrder(ctx, loggedIn(user), params, checkPrepays), ORDER_MESSAGES.created),
+    { limits: [perAccount('orderPerAccount')] },
   );
   route(api, ctx, order.hotelOrders, async ({ params, user }) =>
     ok(await listStayOrders(ctx, loggedIn(user), params)),
   );
   route(api, ctx, order.hotelRead, async ({ params, user }) =>
-    ok(await readStayOrder(ctx, loggedIn(user), params)),
+    ok(await readStayOrder(ctx, loggedIn(user), params, checkPrepays)),
   );
   route(api, ctx, order.hotelDelete, async ({ params, user }) => {
     await deleteStayOrder(ctx, loggedIn(user), params);

@@ -1,10 +1,16 @@
 // Every change of a stay order's state is written here: closed, hidden, paid, refunded,
 // checked in, reviewed. Each update is guarded by the state it leaves, so a change made
 // meanwhile by another request is never overwritten; false (or no row) says it lost the race.
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/connection';
+import type { Database } from '../../db/types';
 import { isoAt } from '../../lib/time';
-import { expiredHold } from '../availability';
+import { expiredHold, nightsTaken } from '../availability';
 import { giveCouponsBack } from '../coupons';
+import { answeredByWechatPay } from './prepays';
+
+/** Why an unpaid stay was closed, as `closed_reason` keeps it. */
+export const CLOSED_REASONS = { replaced: 'replaced', timeout: 'timeout' } as const;
 
 const updatedOne = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) === 1;
 
@@ -20,8 +26,9 @@ export async function closeExpiredHolds(
 ): Promise<number[]> {
   const closed = await trx
     .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso })
+    .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.timeout })
     .where(expiredHold(nowIso))
+    .where(answeredByWechatPay(nowIso))
     .$if(hotelId !== undefined, (q) => q.where('hotel_id', '=', hotelId as number))
     .returning(['id', 'user_coupon_id'])
     .execute();
@@ -36,22 +43,38 @@ export async function closeExpiredHolds(
 export async function closeOwnOverlappingHolds(
   trx: Db,
   nowIso: string,
-  stay: { userId: number; hotelId: number; reserve: string; end: string },
+  stay: OwnStay,
 ): Promise<number[]> {
   const closed = await trx
     .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso })
-    .where('user_id', '=', stay.userId)
-    .where('hotel_id', '=', stay.hotelId)
-    .where('pay_state', '=', '0')
-    .where('closed_at', 'is', null)
-    .where('holds_dates', '=', 1)
-    .where('reserve_date', '<', stay.end)
-    .where('end_date', '>', stay.reserve)
+    .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.replaced })
+    .where(ownOverlappingHold(stay))
+    .where(answeredByWechatPay(nowIso))
     .returning(['id', 'user_coupon_id'])
     .execute();
   await giveCouponsBack(trx, closed);
   return closed.map((row) => row.id);
+}
+
+export interface OwnStay {
+  userId: number;
+  hotelId: number;
+  reserve: string;
+  end: string;
+}
+
+/** The guest's own open unpaid hold on the house over any night of the stay. */
+export function ownOverlappingHold(stay: OwnStay) {
+  return (eb: ExpressionBuilder<Database, 'stay_orders'>) =>
+    eb.and([
+      eb('user_id', '=', stay.userId),
+      eb('hotel_id', '=', stay.hotelId),
+      eb('pay_state', '=', '0'),
+      eb('closed_at', 'is', null),
+      eb('holds_dates', '=', 1),
+      eb('reserve_date', '<', stay.end),
+      eb('end_date', '>', stay.reserve),
+    ]);
 }
 
 /** Hides an unpaid or closed order, frees its nights and gives its coupon back. */
@@ -91,8 +114,24 @@ export interface StayPayment {
   pastWindow: boolean;
 }
 
+/**
+ * Money taken past the window is accepted only while the nights are still free: an expired
+ * hold no longer keeps them from other bookings.
+ */
+async function nightsLostMeanwhile(trx: Db, id: number, nowIso: string): Promise<boolean> {
+  const stay = await trx
+    .selectFrom('stay_orders')
+    .select(['hotel_id', 'reserve_date', 'end_date', 'hold_until'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!stay || stay.hold_until > nowIso) return false;
+  const nights = { hotelId: stay.hotel_id, reserve: stay.reserve_date, end: stay.end_date };
+  return nightsTaken(trx, nowIso, nights);
+}
+
 /** Marks an open stay paid; answers what paying it brings, or null when it cannot be paid. */
 export async function markStayPaid(trx: Db, id: number, payment: StayPayment) {
+  if (payment.pastWindow && (await nightsLostMeanwhile(trx, id, isoAt(payment.now)))) return null;
   const paid = await trx
     .updateTable('stay_orders')
     .set({ pay_state: '1', pay_way: payment.way, paid_at: isoAt(payment.now) })
@@ -107,14 +146,19 @@ export async function markStayPaid(trx: Db, id: number, payment: StayPayment) {
   return paid ?? null;
 }
 
-/** Records that money which came for an unpaid stay too late is being given back. */
+/**
+ * Records that money which came for an unpaid stay too late is being given back: the stay holds
+ * no nights from now on, and a coupon it still held goes back.
+ */
 export async function markStayRefunded(trx: Db, id: number): Promise<void> {
-  await trx
+  const refunded = await trx
     .updateTable('stay_orders')
-    .set({ pay_state: '2' })
+    .set({ pay_state: '2', holds_dates: 0 })
     .where('id', '=', id)
     .where('pay_state', '=', '0')
-    .execute();
+    .returning(['id', 'user_coupon_id', 'closed_at'])
+    .executeTakeFirst();
+  if (refunded && refunded.closed_at === null) await giveCouponsBack(trx, [refunded]);
 }
 
 /** Marks a checked-in stay reviewed; false when it no longer waits for its review. */
