@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectScreen, expectToast, topScreen } from './support';
 
 const memberTab = (page: Page) => page.locator('.tab-bar .tab').filter({ hasText: '会员' });

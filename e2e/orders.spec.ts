@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freeHouse, payByWeChat, registerGuest, unpaidStay, type Guest } from './api';
 import { expectScreen, expectToast, topScreen } from './support';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { call, freeHouse, registerGuest, unpaidStay, type Guest } from './api';
 import { confirmCalendar, dayMark, tapDay } from './calendar';
 import { houseDay, type HouseDay } from './days';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectScreen, topScreen } from './support';
 
 test('the app opens on the home tab titled 栖岚山居', async ({ page }) => {
