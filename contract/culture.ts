@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, UserId } from './endpoint';
+import { endpoint, Id, Page, Paging, UserId } from './endpoint';
 
 /** A picture the operators place in the app; `image` is an absolute address. */
 export const Picture = Type.Object({ image: Type.String() });
@@ -74,4 +74,30 @@ export const newscount = endpoint({
   access: 'optional',
   params: Type.Object({ user_id: Type.Optional(Type.Union([UserId, Type.Literal('')])) }),
   data: Type.Object({ count: Type.Integer() }),
+});
+
+/** One of the guest's messages; the text's field is named `titel`. */
+export const Message = Type.Object({
+  id: Type.Integer(),
+  titel: Type.String(),
+  /** "YYYY-MM-DD HH:MM". */
+  createtime: Type.String(),
+});
+
+/** The guest's messages, newest first; a page read marks its messages read. */
+export const newsLists = endpoint({
+  path: '/culture/Article/newsLists',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({ user_id: Type.Optional(UserId), ...Paging }),
+  data: Page(Message),
+});
+
+/** One article's text (a system notice's, for the notice screen). */
+export const details = endpoint({
+  path: '/culture/Article/details',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({ id: Id }),
+  data: Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() }),
 });

@@ -9,5 +9,7 @@ export * as goods from './goods';
 export * as hotel from './hotel';
 export * as order from './order';
 export * as pay from './pay';
+export * as recharge from './recharge';
 export * as sms from './sms';
 export * as user from './user';
+export * as vip from './vip';

@@ -129,12 +129,37 @@ export const hotelCheckin = endpoint({
 /** A member card order as the orders tab lists it; its detail screen is handed the whole row. */
 export const VipOrder = Type.Object({
   id: Type.Integer(),
+  order_sn: Type.String(),
   image: Type.String(),
   vip_name: Type.String(),
-  /** "0" (or 0) unpaid; anything else paid. */
+  /** The price of one card. */
+  vip_price: Money,
+  /** Free-stay nights the order gives: the card's nights × `number`. */
+  rights: Type.Integer(),
+  number: Type.Integer(),
+  /** "0" unpaid, "1" paid, "2" refunded; the app also reads 0 as unpaid. */
   pay_state: Type.Union([Type.String(), Type.Integer()]),
+  /** "timeout" when its payment window ended unpaid; "" otherwise. A closed order cannot be paid. */
+  closed_reason: Type.Union([Type.Literal(''), Type.Literal('timeout')]),
+  /** "YYYY-MM-DD HH:MM:SS". */
   createtime: Type.String(),
   order_price: Money,
+});
+
+/** The largest number of cards one order buys. */
+export const MAX_CARDS_PER_ORDER = 99;
+
+/** Orders `number` cards of one kind; the server prices it. `data` is the new order's id. */
+export const vipCreate = endpoint({
+  path: '/order/Vip/create',
+  method: 'POST',
+  access: 'user',
+  params: Type.Object({
+    user_id: Type.Optional(UserId),
+    vip_id: Id,
+    number: Type.Integer({ minimum: 1, maximum: MAX_CARDS_PER_ORDER }),
+  }),
+  data: Type.Integer(),
 });
 
 /** The caller's member card orders; `pay_state` 0 in progress, 1 finished, "" all. */

@@ -35,9 +35,14 @@ export function stayOrder(id: number, fields: Partial<StayOrder> = {}): StayOrde
 
 export const vipOrder = (id: number, pay_state: string | number): VipOrder => ({
   id,
+  order_sn: `V2026050110000000${id}`,
   image: 'http://x/v.jpg',
   vip_name: '山居年卡',
+  vip_price: '1999.00',
+  rights: 30,
+  number: 1,
   pay_state,
+  closed_reason: '',
   createtime: '2026-05-01 10:00:00',
   order_price: '1999.00',
 });
