@@ -67,7 +67,9 @@ test('the main screens load under the security policy without a complaint', asyn
 
   for (const slug of ['service', 'privacy']) {
     const reply = await page.goto(`/index/index/${slug}`);
-    expect(reply?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    // The about screen frames these two; no other origin may.
+    expect(reply?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(reply?.headers()['x-frame-options']).toBe('SAMEORIGIN');
     await expect(page.locator('h1')).toBeVisible();
     expect(await complaints()).toEqual([]);
   }

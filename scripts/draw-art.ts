@@ -57,6 +57,9 @@ const DEMO_GOODS = [
   ...['incense', 'wine', 'mushroom', 'pillow', 'candle', 'notebook'],
 ];
 
+// The member cards' faces; the card list writes each card's line over the foot.
+const DEMO_CARDS = ['bamboo', 'cloud', 'summit'];
+
 const pictures: Picture[] = [
   ...['index', 'order', 'mine', 'qilan'].flatMap(tabIcon),
   picture('login.svg', join(staticDir, 'img', 'login.png'), 750, 700),
@@ -77,6 +80,7 @@ const pictures: Picture[] = [
   },
   ...['bg-ridge', 'bg-forest', 'bg-lake'].map((name) => demoPicture(name, 750, 500)),
   demoPicture('banner-card', 690, 200),
+  ...DEMO_CARDS.map((name) => demoPicture(`card-${name}`, 690, 300)),
   ...DEMO_GOODS.map((name) => demoPicture(`goods-${name}`, 400)),
   // The catalogue has many pictures; a lower quality keeps them small.
   ...cataloguePictures().map((pic) => ({ ...pic, quality: 72 })),

@@ -37,6 +37,8 @@ export interface Config {
   cspImageSources: string[];
   /** How long an unpaid stay order holds its nights. */
   stayPaymentWindowMinutes: number;
+  /** How long an unpaid member card or top-up order can be paid. */
+  purchasePaymentWindowMinutes: number;
   /** The on-screen WeChat login and pay simulators, and the simulated gateways behind them. */
   wechatSimulator: boolean;
   /** SMS codes go to the server log and an outbox instead of a real SMS service. */
@@ -135,6 +137,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env.TRUST_PROXY),
     cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
+    purchasePaymentWindowMinutes: integer(env, 'PURCHASE_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
     smsOutboxFile: outboxFile(dataDir, env.SMS_OUTBOX_FILE),

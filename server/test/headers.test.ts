@@ -14,28 +14,45 @@ function policyOf(header: unknown): Record<string, string[]> {
   return Object.fromEntries(directives.map(([name = '', ...sources]) => [name, sources]));
 }
 
+/** The policy of every reply but the agreement pages. */
+const POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', 'http://test.local', 'https://cdn.example.com'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'", 'http://test.local'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
 describe('security headers', () => {
   it.each([
-    ['an API reply', '/api/hotel/Hotels/regions', 'POST'],
-    ['an agreement page', '/index/index/service', 'GET'],
-    ['the app settings script', '/app-config.js', 'GET'],
-    ['an unknown address', '/api/nowhere', 'GET'],
-  ] as const)('come with %s', async (_case, url, method) => {
+    ['an API reply', '/api/hotel/Hotels/regions', 'POST', POLICY, 'DENY'],
+    ['the app settings script', '/app-config.js', 'GET', POLICY, 'DENY'],
+    ['an unknown address', '/api/nowhere', 'GET', POLICY, 'DENY'],
+    // The about screen shows these two inside the app; nobody else may frame them.
+    [
+      'the service agreement page',
+      '/index/index/service',
+      'GET',
+      { ...POLICY, 'frame-ancestors': ["'self'"] },
+      'SAMEORIGIN',
+    ],
+    [
+      'the privacy page',
+      '/index/index/privacy',
+      'GET',
+      { ...POLICY, 'frame-ancestors': ["'self'"] },
+      'SAMEORIGIN',
+    ],
+  ] as const)('come with %s', async (_case, url, method, policy, frameOptions) => {
     const reply = await server.inject({ method, url });
-    expect(policyOf(reply.headers['content-security-policy'])).toEqual({
-      'default-src': ["'self'"],
-      'script-src': ["'self'"],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', 'http://test.local', 'https://cdn.example.com'],
-      'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'", 'http://test.local'],
-      'object-src': ["'none'"],
-      'base-uri': ["'self'"],
-      'form-action': ["'self'"],
-      'frame-ancestors': ["'none'"],
-    });
+    expect(policyOf(reply.headers['content-security-policy'])).toEqual(policy);
     expect(reply.headers).toMatchObject({
-      'x-frame-options': 'DENY',
+      'x-frame-options': frameOptions,
       'referrer-policy': 'same-origin',
       'x-content-type-options': 'nosniff',
       'permissions-policy':

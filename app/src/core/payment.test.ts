@@ -3,8 +3,11 @@ import { TransportError, type HttpReply } from '../platform';
 import { useFakePlatform, type FakePlatform } from '../platform/fakes';
 import {
   afterPayment,
+  FREE_STAY_WAY,
   freeNightsCover,
+  PAY_WAYS,
   payOrder,
+  sameWay,
   settleFreeStay,
   type PaymentOutcome,
 } from './payment';
@@ -39,7 +42,9 @@ describe('what a payment sends', () => {
     ['topUp', 1, 4],
     // A top-up is paid by WeChat whatever the sheet shows.
     ['topUp', 3, 4],
-  ] as const)('%s with way %i asks WeChat Pay for type %i', async (kind, way, code) => {
+    // Compared by value: the text of the way is the same way.
+    ['vip', '1', 3],
+  ] as const)('%s with way %j asks WeChat Pay for type %i', async (kind, way, code) => {
     fake.respond = () => reply(1, wxParams);
     expect(await payOrder({ orderId: 42, kind, way })).toBe('paid');
     expect(sent()).toEqual([
@@ -49,12 +54,11 @@ describe('what a payment sends', () => {
   });
 
   it.each([
-    ['stay', 2, 1],
     ['stay', 3, 1],
-    ['goods', 2, 2],
     ['goods', 3, 2],
     ['vip', 3, 3],
-  ] as const)('%s from way %i takes the balance: type 3, data_type %i', async (kind, way, code) => {
+    ['vip', '3', 3],
+  ] as const)('%s from way %j takes the balance: type 3, data_type %i', async (kind, way, code) => {
     expect(await payOrder({ orderId: 9, kind, way })).toBe('paid');
     expect(sent()).toEqual([['/api/pay/pay/balancePay', { id: 9, type: 3, data_type: code }]]);
     expect(fake.pays).toEqual([]);
@@ -63,6 +67,27 @@ describe('what a payment sends', () => {
   it('settles a free stay with the order id alone', async () => {
     expect(await settleFreeStay(5)).toBe('paid');
     expect(sent()).toEqual([['/api/pay/pay/free', { id: 5 }]]);
+  });
+});
+
+describe('the ways a sheet offers', () => {
+  it('offers only what really pays: WeChat Pay and the balance, free stay where given', () => {
+    expect(PAY_WAYS.map((way) => [way.label, way.value, way.icon, way.checked])).toEqual([
+      ['微信支付', 1, 'wechat', true],
+      ['余额支付', 3, 'wallet', false],
+    ]);
+    expect([FREE_STAY_WAY.label, FREE_STAY_WAY.value]).toEqual(['免费入住', 4]);
+  });
+
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [1, '1', true],
+    ['3', 3, true],
+    [3, 1, false],
+    ['4', 3, false],
+  ])('way %j is way %j: %s', (a, b, same) => {
+    expect(sameWay(a, b)).toBe(same);
   });
 });
 
@@ -90,6 +115,25 @@ describe('what a payment shows', () => {
     // The fake bridge records only the payments it completed.
     expect(fake.pays).toHaveLength(outcome === 'paid' && way === 1 ? 1 : 0);
   });
+
+  it.each([
+    ['accepted', paidBy(wxParams), ['pay call', 'before sheet', 'sheet']],
+    ['refused', refusing('订单已支付'), ['pay call']],
+    ['unanswered', noReply, ['pay call']],
+  ])(
+    'runs the step before the WeChat sheet only when the call was %s',
+    async (_, respond, seen) => {
+      const steps: string[] = [];
+      fake.respond = () => {
+        steps.push('pay call');
+        return respond();
+      };
+      fake.payOutcome = async () => void steps.push('sheet');
+      const beforeSheet = () => void steps.push('before sheet');
+      await payOrder({ orderId: 3, kind: 'topUp', way: 1, beforeSheet });
+      expect(steps).toEqual(seen);
+    },
+  );
 
   it.each([
     [() => reply(1, '入住成功'), 'paid', ['支付成功', 'success']],

@@ -9,7 +9,7 @@ import { showMsg, successMsg } from './toast';
 
 export type WxPayParams = Static<typeof pay.WxPayParams>;
 
-export type PayIcon = 'wechat' | 'alipay' | 'wallet' | 'gift';
+export type PayIcon = 'wechat' | 'wallet' | 'gift';
 
 export interface PayWay {
   label: string;
@@ -18,13 +18,19 @@ export interface PayWay {
   icon: PayIcon;
 }
 
-export const WAY = { wechat: 1, alipay: 2, balance: 3, freeStay: 4 } as const;
+// 2 is not a way: there is no Alipay payment, and the backend would take it from the balance.
+export const WAY = { wechat: 1, balance: 3, freeStay: 4 } as const;
 
+/** What really pays: no sheet offers a way whose label says other than what it charges. */
 export const PAY_WAYS: readonly PayWay[] = [
   { label: '微信支付', value: WAY.wechat, checked: true, icon: 'wechat' },
-  { label: '支付宝支付', value: WAY.alipay, checked: false, icon: 'alipay' },
   { label: '余额支付', value: WAY.balance, checked: false, icon: 'wallet' },
 ];
+
+/** Ways are compared by value: the text "1" and the number 1 are the same way. */
+export function sameWay(a: number | string, b: number | string): boolean {
+  return Number(a) === Number(b);
+}
 
 /** Offered only on a room booking by a guest with free-stay nights. */
 export const FREE_STAY_WAY: PayWay = {
@@ -47,7 +53,9 @@ export interface PayRequest {
   orderId: number;
   kind: OrderKind;
   /** The sheet's choice: 1 is WeChat Pay; any other way is taken from the balance. */
-  way: number;
+  way: number | string;
+  /** Runs once WeChat Pay's parameters came, just before its sheet opens. */
+  beforeSheet?: () => void;
 }
 
 /**
@@ -61,7 +69,7 @@ export type PaymentOutcome = 'paid' | 'failed' | 'refused' | 'transport';
 export const PAID_TEXT = '支付成功';
 export const PAY_FAILED_TEXT = '支付失败';
 
-async function payByWeChat(orderId: number, kind: OrderKind): Promise<PaymentOutcome> {
+async function payByWeChat({ orderId, kind, beforeSheet }: PayRequest): Promise<PaymentOutcome> {
   // The stored uid goes as text, as on every call; the server reads it as a number.
   const reply = await tryCall(pay.wxAppPay, {
     user_id: readLogin().uid,
@@ -71,6 +79,7 @@ async function payByWeChat(orderId: number, kind: OrderKind): Promise<PaymentOut
   });
   if (!reply) return 'transport';
   if (!succeeded(reply)) return refused(reply);
+  beforeSheet?.();
   try {
     // Handed on untouched: the backend signed these fields.
     await platform().wechat.pay('wxpay', reply.msg as WxPayParams);
@@ -100,9 +109,9 @@ function outcomeOf(reply: Reply | null): PaymentOutcome {
 }
 
 /** Pays an order and shows the outcome's toast; never rejects. A top-up always goes by WeChat. */
-export function payOrder({ orderId, kind, way }: PayRequest): Promise<PaymentOutcome> {
-  if (way === WAY.wechat || kind === 'topUp') return payByWeChat(orderId, kind);
-  // No Alipay exists behind the sheet's row: every other way pays from the balance.
+export function payOrder(request: PayRequest): Promise<PaymentOutcome> {
+  const { orderId, kind, way } = request;
+  if (sameWay(way, WAY.wechat) || kind === 'topUp') return payByWeChat(request);
   return payFromBalance(orderId, kind);
 }
 

@@ -62,10 +62,30 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: 'password reset with an SMS code',
     load: () => import('../features/account/ResetPassword.vue'),
   },
-  { path: 'pages/index/science', title: '消息通知', about: "the guest's messages" },
-  { path: 'pages/index/system', title: '通知', about: 'the notices' },
-  { path: 'pages/index/cont', title: '通知详情', about: 'one notice' },
-  { path: 'pages/index/agreement', title: '购买协议', about: 'the purchase agreement' },
+  {
+    path: 'pages/index/science',
+    title: '消息通知',
+    about: "the notice centre: the guest's messages (with a login) and the system notices",
+    load: () => import('../features/content/NoticeCentre.vue'),
+  },
+  {
+    path: 'pages/index/system',
+    title: '通知',
+    about: "one channel of notices: the guest's messages (show=1) or system notices (show=2)",
+    load: () => import('../features/content/NoticeList.vue'),
+  },
+  {
+    path: 'pages/index/cont',
+    title: '通知详情',
+    about: "one system notice's text",
+    load: () => import('../features/content/NoticeText.vue'),
+  },
+  {
+    path: 'pages/index/agreement',
+    title: '购买协议',
+    about: 'the purchase agreement',
+    load: () => import('../features/content/PurchaseAgreementText.vue'),
+  },
   {
     path: 'pages/index/HotelSearch',
     title: '搜索',
@@ -90,6 +110,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: '关于栖岚',
     tab: true,
     about: 'the brand tab: about the group and its houses',
+    load: () => import('../features/content/BrandTab.vue'),
   },
   { path: 'pages/qilan/txDetails', title: '提现详情', about: 'one withdrawal' },
   { path: 'pages/qilan/extension', title: '推广大使', about: 'becoming a promotion ambassador' },
@@ -108,7 +129,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: 'the orders tab: stay and member-card orders by state',
     load: () => import('../features/orders/OrdersTab.vue'),
   },
-  { path: 'pages/orderform/vip', title: '订单', about: 'one member-card order' },
+  {
+    path: 'pages/orderform/vip',
+    title: '订单',
+    about: 'one member-card order',
+    load: () => import('../features/membership/VipOrderDetail.vue'),
+  },
   { path: 'pages/orderform/particulars', title: '订单', about: 'one goods order' },
   {
     path: 'pages/my/my',
@@ -119,7 +145,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: () => import('../features/account/MemberTab.vue'),
   },
   { path: 'pages/my/exchange', title: '兑换订单', about: 'the points-mall orders' },
-  { path: 'pages/my/balance', title: '我的余额', about: 'the balance and its top-ups' },
+  {
+    path: 'pages/my/balance',
+    title: '我的余额',
+    about: 'the balance and its top-ups',
+    load: () => import('../features/wallet/BalanceScreen.vue'),
+  },
   {
     path: 'pages/my/news',
     title: '设置',
@@ -152,8 +183,20 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: '分销订单',
     about: 'the orders that earned commission',
   },
-  { path: 'pages/index/card', title: '会员', ownBar: true, about: 'member cards to buy' },
-  { path: 'pages/index/explain', title: '会员卡', ownBar: true, about: 'what a member card gives' },
+  {
+    path: 'pages/index/card',
+    title: '会员',
+    ownBar: true,
+    about: 'member cards to buy',
+    load: () => import('../features/membership/CardList.vue'),
+  },
+  {
+    path: 'pages/index/explain',
+    title: '会员卡',
+    ownBar: true,
+    about: 'what a member card gives',
+    load: () => import('../features/membership/CardDetail.vue'),
+  },
   {
     path: 'pages/thing/order_details',
     title: '商品详情',
@@ -180,9 +223,24 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: 'the booking form: dates, guests, coupon, price and payment',
     load: () => import('../features/booking/BookingForm.vue'),
   },
-  { path: 'pages/agreement/privacy', title: '隐私政策', about: 'the privacy policy' },
-  { path: 'pages/agreement/service', title: '服务协议', about: 'the service agreement' },
-  { path: 'pages/agreement/about', title: '关于我们', about: 'about us' },
+  {
+    path: 'pages/agreement/privacy',
+    title: '隐私政策',
+    about: "the privacy policy, the server's page",
+    load: () => import('../features/content/PrivacyPolicy.vue'),
+  },
+  {
+    path: 'pages/agreement/service',
+    title: '服务协议',
+    about: "the service agreement, the server's page",
+    load: () => import('../features/content/ServiceAgreement.vue'),
+  },
+  {
+    path: 'pages/agreement/about',
+    title: '关于我们',
+    about: 'about us: the service agreement and the privacy policy',
+    load: () => import('../features/content/AboutScreen.vue'),
+  },
 ];
 
 export interface TabEntry {

@@ -355,7 +355,10 @@ export interface ReviewsTable {
   created_at: string;
 }
 
-/** Kinds: 1 home notice line, 4 system notices, 5 brand article, 6 purchase agreement. */
+/**
+ * Kinds: 1 home notice line, 4 system notices, 5 brand article, 6 purchase agreement, 7 the
+ * member cards' introduction.
+ */
 export interface ArticlesTable {
   id: Generated<number>;
   type: number;
@@ -365,10 +368,12 @@ export interface ArticlesTable {
   created_at: string;
 }
 
+/** A message to one guest; the app reads `text` as `titel`. */
 export interface MessagesTable {
   id: Generated<number>;
   user_id: number;
   text: string;
+  /** Set when a page of the guest's list first showed it. */
   read_at: string | null;
   created_at: string;
 }
@@ -378,6 +383,79 @@ export interface OrderNumbersTable {
   id: Generated<number>;
   kind: string;
   created_at: string;
+}
+
+/** A membership level; a guest keeps the highest `rank` any card bought gave them. */
+export interface MemberLevelsTable {
+  id: Generated<number>;
+  name: string;
+  rank: number;
+}
+
+/** A member card on sale: one costs `price_fen` and gives `rights` free-stay nights. */
+export interface MemberCardsTable {
+  id: Generated<number>;
+  name: string;
+  image: Generated<string>;
+  price_fen: number;
+  rights: number;
+  /** Rich text. */
+  introduce: Generated<string>;
+  /** The level the card gives. */
+  level_id: number;
+  on_sale: Generated<number>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+/** The state every order paid inside a window keeps, as a stay does. */
+interface PayStateColumns {
+  /** '0' unpaid, '1' paid, '2' refunded (money that came after it closed). */
+  pay_state: Generated<string>;
+  /** 1 WeChat Pay, 3 the balance; 0 unpaid. */
+  pay_way: Generated<number>;
+  paid_at: string | null;
+  /** The end of its payment window. */
+  hold_until: string;
+  closed_at: string | null;
+  /** 'timeout' once closed. */
+  closed_reason: string | null;
+  created_at: string;
+}
+
+/** Cards bought in one order, kept as they were bought; `rights` is the order's nights. */
+export interface VipOrdersTable extends PayStateColumns {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  card_id: number;
+  card_name: string;
+  card_image: string;
+  number: number;
+  /** One card's price; `amount_fen` is the order's. */
+  price_fen: number;
+  amount_fen: number;
+  rights: number;
+  level_id: number;
+}
+
+/** A top-up on offer: pay `money_fen`, and `money_fen` + `gift_fen` is credited. */
+export interface RechargePackagesTable {
+  id: Generated<number>;
+  money_fen: number;
+  gift_fen: Generated<number>;
+  active: Generated<number>;
+  sort: Generated<number>;
+  created_at: string;
+}
+
+export interface RechargeOrdersTable extends PayStateColumns {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  package_id: number;
+  money_fen: number;
+  gift_fen: number;
 }
 
 export interface Database {
@@ -410,6 +488,11 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   goods_orders: GoodsOrdersTable;
   reviews: ReviewsTable;
+  member_levels: MemberLevelsTable;
+  member_cards: MemberCardsTable;
+  vip_orders: VipOrdersTable;
+  recharge_packages: RechargePackagesTable;
+  recharge_orders: RechargeOrdersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import { ROOT_DIR } from '../config';
 import type { ServiceContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
 import { UPLOAD_PREFIX } from '../lib/pictures';
+import { framedBySelf } from './security';
 import { sitePage } from '../modules/content';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -27,10 +28,11 @@ ${paragraphs}
 </body></html>`;
 }
 
-/** The agreement pages the login and registration screens link to. */
+/** The agreement pages the login and registration screens link to and the about screen frames. */
 function registerSitePages(app: FastifyInstance, ctx: ServiceContext): void {
+  const helmet = framedBySelf(ctx.config);
   for (const slug of ['service', 'privacy']) {
-    app.get(`/index/index/${slug}`, async (_request, reply) => {
+    app.get(`/index/index/${slug}`, { helmet }, async (_request, reply) => {
       const page = await sitePage(ctx, { slug });
       return reply
         .type('text/html; charset=utf-8')

@@ -31,6 +31,20 @@ export function cspDirectives(config: CspSettings): Record<string, string[]> {
   return directives;
 }
 
+/**
+ * The agreement pages, which the app shows inside a frame of its own: framed by this origin
+ * only, and otherwise under the same policy as every reply.
+ */
+export function framedBySelf(config: CspSettings) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...cspDirectives(config), 'frame-ancestors': ["'self'"] },
+    },
+    frameguard: { action: 'sameorigin' as const },
+  };
+}
+
 /** The app locates the guest for nearby houses; nothing else of the phone is asked for. */
 export const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), display-capture=()';

@@ -4,6 +4,7 @@ import {
   calendarDate,
   DEFAULT_HOUSE_TIME_ZONE,
   houseDate,
+  houseSecondText,
   houseTimeText,
   setHouseTimeZone,
 } from './time';
@@ -21,6 +22,10 @@ describe("the houses' day", () => {
     setHouseTimeZone(zone);
     expect(houseDate(Date.parse(iso))).toBe(day);
     expect(houseTimeText(iso)).toBe(text);
+  });
+
+  it('writes the second too where a record asks for it', () => {
+    expect(houseSecondText('2026-12-31T19:30:07.900Z')).toBe('2027-01-01 03:30:07');
   });
 
   it('is China time unless a setting names another zone', () => {

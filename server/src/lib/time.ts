@@ -15,6 +15,7 @@ function zonedFormat(timeZone: string): Intl.DateTimeFormat {
     day: '2-digit',
     hour: '2-digit',
     minute: '2-digit',
+    second: '2-digit',
     hourCycle: 'h23',
   });
 }
@@ -59,6 +60,12 @@ export function houseDate(ms: number): string {
 export function houseTimeText(iso: string): string {
   const parts = houseParts(Date.parse(iso));
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+}
+
+/** The same to the second: "YYYY-MM-DD HH:MM:SS". */
+export function houseSecondText(iso: string): string {
+  const parts = houseParts(Date.parse(iso));
+  return `${houseTimeText(iso)}:${parts.second}`;
 }
 
 /** Y-M-D with or without leading zeros, as YYYY-MM-DD when it is a real calendar date. */

@@ -7,10 +7,12 @@ import { registerContent } from './content';
 import { registerCoupons } from './coupons';
 import { registerGoods } from './goods';
 import { registerGuests } from './guests';
+import { registerMembership, sweepExpiredVipOrders } from './membership';
 import { checkStayPrepays, registerPayments, sweepPayments } from './payments';
 import { registerReviews } from './reviews';
 import { registerSms } from './sms';
 import { registerStayOrders, sweepExpiredHolds } from './stay-orders';
+import { registerWallet, sweepExpiredTopUps } from './wallet';
 
 /** Each module registers its paths, each by its contract definition. */
 export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
@@ -25,13 +27,19 @@ export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
   registerStayOrders(api, ctx, checkStayPrepays);
   registerPayments(api, ctx);
   registerReviews(api, ctx);
+  registerMembership(api, ctx);
+  registerWallet(api, ctx);
 }
 
 /**
- * One run of the minute's sweep: WeChat Pay is asked about the expired stays' payments and the
- * refunds still under way, then every expired hold it has answered for is closed.
+ * One run of the minute's sweep: WeChat Pay is asked about the expired orders' payments and the
+ * refunds still under way, then every expired order it has answered for is closed: stays, card
+ * and top-up orders. Answers the closed stays.
  */
 export async function sweepOnce(ctx: ServiceContext): Promise<number[]> {
   await sweepPayments(ctx);
-  return sweepExpiredHolds(ctx.db, ctx.clock.now());
+  const now = ctx.clock.now();
+  await sweepExpiredVipOrders(ctx.db, now);
+  await sweepExpiredTopUps(ctx.db, now);
+  return sweepExpiredHolds(ctx.db, now);
 }

@@ -48,6 +48,17 @@ describe('an order row', () => {
   });
 
   it.each([
+    ['timeout', '0', '已关闭', 'grey'],
+    ['timeout', 0, '已关闭', 'grey'],
+    // Money that came after closing was refunded: the order no longer reads closed.
+    ['timeout', '2', '已完成', 'blue'],
+    ['', 0, '待付款', 'red'],
+  ] as const)('a card order closed %j with pay %j reads %s in %s', (reason, pay, text, colour) => {
+    const row = { ...vipOrder(3, pay), closed_reason: reason };
+    expect(vipRowState(row)).toEqual({ text, colour });
+  });
+
+  it.each([
     ['整栋山景', '【云栖】整栋山景'],
     ['', '云栖'],
   ])('with promotional line %j is titled %s', (promotional, title) => {

@@ -42,7 +42,16 @@ const STAY_ROW_STATES: Record<string, RowState> = {
  * it can no longer be paid. Money that came too late makes it refunded, which reads as such.
  */
 export function isClosedStay(stay: Pick<StayOrder, 'pay_state' | 'closed_reason'>): boolean {
-  return String(stay.pay_state) === '0' && Boolean(stay.closed_reason);
+  return closedUnpaid(stay);
+}
+
+/** A card order left unpaid past its payment window: closed, nothing to pay any more. */
+export function isClosedVip(row: Pick<VipOrder, 'pay_state' | 'closed_reason'>): boolean {
+  return closedUnpaid(row);
+}
+
+function closedUnpaid(row: { pay_state: string | number; closed_reason: string }): boolean {
+  return String(row.pay_state) === '0' && Boolean(row.closed_reason);
 }
 
 const CLOSED_ROW: RowState = { text: '已关闭', colour: 'grey' };
@@ -56,7 +65,8 @@ export function stayRowState(stay: StateFields & Pick<StayOrder, 'closed_reason'
   return { text: '已完成', colour: untouched ? 'red' : 'blue' };
 }
 
-export function vipRowState(row: Pick<VipOrder, 'pay_state'>): RowState {
+export function vipRowState(row: Pick<VipOrder, 'pay_state' | 'closed_reason'>): RowState {
+  if (isClosedVip(row)) return CLOSED_ROW;
   return String(row.pay_state) === '0'
     ? { text: '待付款', colour: 'red' }
     : { text: '已完成', colour: 'blue' };

@@ -7,10 +7,16 @@ interface SheetInput {
   ways?: readonly PayWay[];
   freeNights?: number | string;
   nights?: number;
+  amount?: string;
 }
 
 /** The sheet as the booking form opens it, its two models kept by the test as by the form. */
-function openSheet({ ways = [...PAY_WAYS, FREE_STAY_WAY], freeNights, nights }: SheetInput) {
+function openSheet({
+  ways = [...PAY_WAYS, FREE_STAY_WAY],
+  freeNights,
+  nights,
+  amount,
+}: SheetInput) {
   const wrapper = mount(PaymentSheet, {
     props: {
       show: true,
@@ -19,6 +25,7 @@ function openSheet({ ways = [...PAY_WAYS, FREE_STAY_WAY], freeNights, nights }: 
       buttonText: '立即支付',
       freeNights,
       nights,
+      amount,
       'onUpdate:way': (way: number) => wrapper.setProps({ way }),
       'onUpdate:show': (show: boolean) => wrapper.setProps({ show }),
     },
@@ -34,13 +41,20 @@ const radioOff = (wrapper: Sheet, way: number) =>
 describe('the payment sheet', () => {
   it('offers the ways it is given, without free stay when the form does not offer it', () => {
     const wrapper = openSheet({ ways: PAY_WAYS });
-    expect(wrapper.findAll('.pay-way').map((way) => way.text())).toEqual([
-      '微信支付',
-      '支付宝支付',
-      '余额支付',
-    ]);
+    expect(wrapper.findAll('.pay-way').map((way) => way.text())).toEqual(['微信支付', '余额支付']);
+    expect(
+      wrapper.findAll('.pay-way [data-icon]').map((icon) => icon.attributes('data-icon')),
+    ).toEqual(['wechat', 'wallet']);
     expect(wrapper.find(`.pay-way[data-way="${WAY.freeStay}"]`).exists()).toBe(false);
     expect(wrapper.get('.pay-button').text()).toBe('立即支付');
+  });
+
+  it.each([
+    ['598.50', ['￥598.50']],
+    [undefined, []],
+  ])('shows the amount %j under the title', (amount, shown) => {
+    const wrapper = openSheet({ ways: PAY_WAYS, amount });
+    expect(wrapper.findAll('.amount').map((line) => line.text())).toEqual(shown);
   });
 
   it('keeps free stay off, and unchosen when tapped, while the free nights are too few', async () => {

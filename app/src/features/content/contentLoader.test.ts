@@ -4,8 +4,11 @@ import {
   bannerImageOf,
   loadBackgrounds,
   loadBanner,
+  loadArticle,
   loadCarousel,
+  loadNoticeText,
   loadNoticeTitles,
+  loadUnreadCount,
   noticeLine,
   rowsOf,
 } from './contentLoader';
@@ -101,6 +104,57 @@ describe('content loads', () => {
     ['carousel', loadCarousel, []],
     ['backgrounds', loadBackgrounds, []],
     ['notice titles', loadNoticeTitles, []],
+  ])('%s: a refusal shows nothing', async (_, load, shown) => {
+    fake.respond = answer(0, null);
+    expect(await load()).toEqual(shown);
+  });
+});
+
+describe('article screens and the unread count', () => {
+  const article = (id: number, content: string) => ({ id, title: '', content, createtime: '' });
+  it.each([
+    [
+      'the brand article: the first of three',
+      () => loadArticle(5),
+      '/api/culture/Article/notice',
+      { type: 5 },
+      [article(1, '<p>一</p>'), article(2, '<p>二</p>'), article(3, '<p>三</p>')],
+      '<p>一</p>',
+    ],
+    [
+      'the purchase agreement, while there is none',
+      () => loadArticle(6),
+      '/api/culture/Article/notice',
+      { type: 6 },
+      [],
+      '',
+    ],
+    [
+      "a notice's text",
+      () => loadNoticeText('7'),
+      '/api/culture/Article/details',
+      { id: '7' },
+      { id: 7, title: '通知', content: '<p>正文</p>' },
+      '<p>正文</p>',
+    ],
+    [
+      'the unread count',
+      () => loadUnreadCount('8'),
+      '/api/culture/Article/newscount',
+      { user_id: '8' },
+      { count: 3 },
+      3,
+    ],
+  ])('%s: asks its path and yields what came', async (_, load, url, sent, data, yielded) => {
+    fake.respond = answer(1, data);
+    expect(await load()).toEqual(yielded);
+    expect(fake.requests.map((r) => [r.url, r.method, r.data])).toEqual([[url, 'POST', sent]]);
+  });
+
+  it.each([
+    ['an article', () => loadArticle(5), ''],
+    ["a notice's text", () => loadNoticeText('7'), ''],
+    ['the unread count', () => loadUnreadCount(''), null],
   ])('%s: a refusal shows nothing', async (_, load, shown) => {
     fake.respond = answer(0, null);
     expect(await load()).toEqual(shown);

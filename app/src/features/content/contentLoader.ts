@@ -1,10 +1,11 @@
 // The pictures and notice lines the operators place in the tabs. A picture the server
 // refuses (no banner yet: "暂无横幅") or a list that is not one simply does not show.
 import { culture, type DataOf } from '../../../../contract';
-import { callData } from '../../core/request';
+import { callData, succeeded, tryCall, type Reply } from '../../core/request';
 
 export type Picture = DataOf<typeof culture.userBanner>;
 export type CarouselSlide = DataOf<typeof culture.rotationList>[number];
+export type SystemNotice = DataOf<typeof culture.notice>[number];
 
 /** The banner over the member cards: the home tab's and the member tab's. */
 export const BANNERS = { home: culture.indexBanner, member: culture.userBanner } as const;
@@ -43,4 +44,37 @@ export async function loadBackgrounds(): Promise<Picture[]> {
 /** The titles of the home notice line (articles of kind 1). */
 export async function loadNoticeTitles(): Promise<string[]> {
   return rowsOf(await callData(culture.notice, { type: 1 })).map((notice) => notice.title);
+}
+
+/** Kinds of article shown as a screen of their own: the brand tab's and the purchase agreement. */
+export type ArticleScreenKind = 5 | 6;
+
+/** The data of a call that succeeded; null when refused or when no reply came (already told). */
+async function dataOrNull<T>(reply: Promise<Reply<T> | null>): Promise<T | null> {
+  const answered = await reply;
+  return answered && succeeded(answered) ? answered.data : null;
+}
+
+/** The first article of a kind, the one its screen shows; "" while there is none. */
+export async function loadArticle(type: ArticleScreenKind): Promise<string> {
+  const articles = await dataOrNull(tryCall(culture.notice, { type }));
+  return rowsOf(articles)[0]?.content ?? '';
+}
+
+/** The guest's unread messages by the stored "uid" (empty without a login); null if refused. */
+export async function loadUnreadCount(uid: string): Promise<number | null> {
+  const data = await dataOrNull(tryCall(culture.newscount, { user_id: uid }));
+  return data ? data.count : null;
+}
+
+/** A system notice's rich text; "" when refused. */
+export async function loadNoticeText(id: string): Promise<string> {
+  const data = await dataOrNull(tryCall(culture.details, { id }));
+  return data?.content ?? '';
+}
+
+/** Every system notice (articles of kind 4); null when refused. */
+export async function loadSystemNotices(): Promise<SystemNotice[] | null> {
+  const notices = await dataOrNull(tryCall(culture.notice, { type: 4 }));
+  return notices === null ? null : rowsOf(notices);
 }

@@ -2,7 +2,7 @@
 // one picker sheet, and the region strip's tiles.
 import { computed, ref, type Ref } from 'vue';
 import type { PickerConfirmEventParams } from 'vant';
-import { culture, hotel } from '../../../../contract';
+import { hotel } from '../../../../contract';
 import type { DateChange, RangeChange } from '../../components/stay-calendar/calendarRules';
 import { requireLogin } from '../../core/guard';
 import { onLoad, onReachBottom, onShow } from '../../core/lifecycle';
@@ -14,6 +14,7 @@ import {
   loadBanner,
   loadCarousel,
   loadNoticeTitles,
+  loadUnreadCount,
   noticeLine,
   type CarouselSlide,
 } from '../content/contentLoader';
@@ -156,9 +157,10 @@ export function useHomeTab() {
 
   onReachBottom(() => void tiles.pager.load());
 
+  // The bell's dot follows the count: reading messages lowers it by the next show.
   async function loadUnread() {
-    const data = await callData(culture.newscount, { user_id: uid });
-    if (data) unread.value = data.count;
+    const count = await loadUnreadCount(uid);
+    if (count !== null) unread.value = count;
   }
 
   async function loadRegions() {

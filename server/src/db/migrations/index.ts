@@ -9,6 +9,8 @@ import * as orderNumbers from './0008_order_numbers';
 import * as rateLimits from './0009_rate_limits';
 import * as paymentChecks from './0011_payment_checks';
 import * as stayClosing from './0012_stay_closing';
+import * as membershipWallet from './0013_membership_wallet';
+import * as messages from './0014_messages';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '0009_rate_limits': rateLimits,
   '0011_payment_checks': paymentChecks,
   '0012_stay_closing': stayClosing,
+  '0013_membership_wallet': membershipWallet,
+  '0014_messages': messages,
 };

@@ -2,6 +2,8 @@ import type { Db } from '../connection';
 import { demoCatalogue } from './demoCatalogue';
 import { demoCoupons } from './demoCoupons';
 import { demoGoods } from './demoGoods';
+import { demoMembership } from './demoMembership';
+import { demoNotices } from './demoNotices';
 import { demoPictures } from './demoPictures';
 import { demoReviews } from './demoReviews';
 import { demoUsers } from './demoUsers';
@@ -30,6 +32,8 @@ export const seedSteps: SeedStep[] = [
   demoCatalogue,
   demoCoupons,
   demoReviews,
+  demoMembership,
+  demoNotices,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {

@@ -1,5 +1,6 @@
-// What the operators publish: placed pictures, articles, and the guest's unread messages.
+// What the operators publish: placed pictures, articles, and the guest's messages.
 export { registerContent } from './routes';
+export { unreadCount } from './messages';
 export {
   articles,
   banner,
@@ -7,7 +8,6 @@ export {
   homeCarousel,
   sitePage,
   SLOTS,
-  unreadCount,
   userBackgrounds,
 } from './service';
 export type { Article, CarouselRow, Picture } from './service';

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { culture, ParamsOf } from '../../../../contract';
-import type { Caller, ServiceContext } from '../../context';
+import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { pictureAddress } from '../../lib/pictures';
 import { refuse } from '../../lib/refusal';
@@ -9,6 +9,7 @@ import { houseTimeText } from '../../lib/time';
 export type Picture = Static<typeof culture.Picture>;
 export type CarouselRow = Static<typeof culture.CarouselRow>;
 export type Article = Static<typeof culture.Article>;
+export type ArticleText = Static<(typeof culture.details)['data']>;
 
 /** The slots of the pictures the operators place. */
 export const SLOTS = {
@@ -18,7 +19,10 @@ export const SLOTS = {
   homeBanner: 'home_banner',
 } as const;
 
-export const CULTURE_MESSAGES = { noBanner: '暂无横幅' } as const;
+export const CULTURE_MESSAGES = { noBanner: '暂无横幅', noArticle: '内容不存在' } as const;
+
+/** The kinds of article the app shows; an article of any other kind is not published. */
+export const PUBLISHED_KINDS = [1, 4, 5, 6] as const;
 
 function slotPictures(db: Db, slot: string) {
   return db
@@ -62,16 +66,19 @@ export async function articles(
   return rows.map(({ created_at, ...row }) => ({ ...row, createtime: houseTimeText(created_at) }));
 }
 
-/** The guest's unread messages; nobody has any without a login. */
-export async function unreadCount(ctx: ServiceContext, guest: Caller | null): Promise<number> {
-  if (guest === null) return 0;
-  const { count } = await ctx.db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll().as('count'))
-    .where('user_id', '=', guest.id)
-    .where('read_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(count);
+/** One published article's text: a system notice's, for the notice screen. */
+export async function articleText(
+  ctx: ServiceContext,
+  { id }: ParamsOf<typeof culture.details>,
+): Promise<ArticleText> {
+  const row = await ctx.db
+    .selectFrom('articles')
+    .select(['id', 'title', 'content'])
+    .where('id', '=', id)
+    .where('type', 'in', [...PUBLISHED_KINDS])
+    .executeTakeFirst();
+  if (!row) refuse(CULTURE_MESSAGES.noArticle);
+  return row;
 }
 
 /** A page of the site the operators write (the agreements); undefined while there is none. */

@@ -4,7 +4,7 @@ import type { ParamsOf, pay } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import { refuse } from '../../lib/refusal';
 import { changeAccount, type LedgerAccount } from '../ledger';
-import { checkStayPrepays } from './checks';
+import { checkPrepays } from './checks';
 import { PAY_MESSAGES } from './messages';
 import {
   payableKind,
@@ -33,7 +33,7 @@ async function payFromAccount<O extends OrderToPay>(
 ): Promise<void> {
   const { db, clock } = ctx;
   // A WeChat Pay payment made before, whose notification is late or lost, is taken first.
-  await checkStayPrepays(ctx, [orderId], userId);
+  await checkPrepays(ctx, kind.code, [orderId], userId);
   const now = clock.now();
   const order = await payableOrder(db, kind, userId, orderId, now);
   await db.transaction().execute(async (trx) => {

@@ -1,40 +1,51 @@
-// Asking WeChat Pay about payments whose notification has not come, before their stay is closed
+// Asking WeChat Pay about payments whose notification has not come, before their order is closed
 // or shown unpaid: one it reports paid is taken through the notification's own claim.
 import type { ServiceContext } from '../../context';
 import { NOTHING_TAKEN, WechatPayError } from '../../gateways/wechatPay';
+import {
+  expiredAwaitingWechatPay,
+  paymentUnanswered,
+  WINDOWED_KINDS,
+  type WindowedKind,
+} from '../../lib/paymentWindow';
 import { isoAt } from '../../lib/time';
-import { expiredHoldsAwaitingWechatPay, unansweredPayment } from '../stay-orders';
 import { confirmPayment } from './confirmation';
 import { followRefunds } from './refunds';
 
 /**
- * Asks about the stays' pending payments that have no answer yet (of one payer when given);
- * a stay whose payment went unanswered (WeChat Pay out of reach, the guest still paying)
- * stays as it is until the next check.
+ * Asks about the pending payments without an answer yet of the orders of a kind (of one payer
+ * when given); an order whose payment went unanswered (WeChat Pay out of reach, the guest still
+ * paying) stays as it is until the next check.
  */
-export async function checkStayPrepays(
+export async function checkPrepays(
   ctx: ServiceContext,
-  stayIds: number[],
+  kind: WindowedKind,
+  orderIds: number[],
   payerId?: number,
 ): Promise<void> {
-  if (stayIds.length === 0) return;
+  if (orderIds.length === 0) return;
   const due = await ctx.db
     .selectFrom('payments')
-    .innerJoin('stay_orders', 'stay_orders.id', 'payments.order_id')
     .select(['payments.id', 'payments.out_trade_no'])
-    .where('stay_orders.id', 'in', stayIds)
-    .where(unansweredPayment(isoAt(ctx.clock.now())))
+    .where('payments.order_kind', '=', kind)
+    .where('payments.order_id', 'in', orderIds)
+    .where(paymentUnanswered(kind, isoAt(ctx.clock.now())))
     .$if(payerId !== undefined, (q) => q.where('payments.user_id', '=', payerId as number))
     .orderBy('payments.id')
     .execute();
   for (const payment of due) await checkPayment(ctx, payment.id, payment.out_trade_no);
 }
 
+/** The stays' checks, as stay-orders asks for them. */
+export function checkStayPrepays(ctx: ServiceContext, stayIds: number[]): Promise<void> {
+  return checkPrepays(ctx, 1, stayIds);
+}
+
 async function checkPayment(ctx: ServiceContext, paymentId: number, outTradeNo: string) {
   try {
     const state = await ctx.gateways.wechatPay.queryPayment(outTradeNo);
     const outcome = state.success ? await confirmPayment(ctx, state) : null;
-    // Money of another amount is the operators' now; like none, it keeps no stay open.
+    // Money of another amount is the operators' now; like none, it keeps no order open.
     if (outcome === 'mismatch' || NOTHING_TAKEN.has(state.tradeState)) {
       await ctx.db
         .updateTable('payments')
@@ -48,9 +59,11 @@ async function checkPayment(ctx: ServiceContext, paymentId: number, outTradeNo: 
   }
 }
 
-/** The sweep's part: the expired stays' payments asked about, then the refunds followed. */
+/** The sweep's part: the expired orders' payments asked about, then the refunds followed. */
 export async function sweepPayments(ctx: ServiceContext): Promise<void> {
-  const expired = await expiredHoldsAwaitingWechatPay(ctx.db, isoAt(ctx.clock.now()));
-  await checkStayPrepays(ctx, expired);
+  for (const kind of WINDOWED_KINDS) {
+    const expired = await expiredAwaitingWechatPay(ctx.db, kind, isoAt(ctx.clock.now()));
+    await checkPrepays(ctx, kind, expired);
+  }
   await followRefunds(ctx);
 }

@@ -1,7 +1,11 @@
 // The kinds of order a guest can pay, by the code the app sends for each.
 import type { Db } from '../../db/connection';
+import type { WindowedKind } from '../../lib/paymentWindow';
 import { refuse } from '../../lib/refusal';
+import { vipOrders } from '../membership';
+import { rechargeOrders } from '../wallet';
 import { PAY_MESSAGES } from './messages';
+import { purchasePayable } from './purchasePayable';
 import { stayPayable } from './stayPayable';
 
 /** 1 stay, 2 goods, 3 member card, 4 balance top-up. */
@@ -34,6 +38,8 @@ export interface Settlement {
 }
 
 export interface PayableKind<O extends OrderToPay = OrderToPay> {
+  /** The order kind code; only kinds with a payment window are paid. */
+  code: WindowedKind;
   /** The guest's own order; another guest's, or none, is refused alike ("订单不存在"). */
   read(db: Db, userId: number, orderId: number, now: number): Promise<O>;
   /** Marks it paid with what paying brings, inside `trx`; false when it can no longer be paid. */
@@ -44,7 +50,11 @@ export interface PayableKind<O extends OrderToPay = OrderToPay> {
   paid(db: Db, orderId: number): Promise<boolean>;
 }
 
-const KINDS: Partial<Record<number, PayableKind>> = { 1: stayPayable };
+const KINDS: Partial<Record<number, PayableKind>> = {
+  1: stayPayable,
+  3: purchasePayable(vipOrders),
+  4: purchasePayable(rechargeOrders),
+};
 
 /** The kind of a code; the kinds not paid here yet are refused. */
 export function payableKind(code: number): PayableKind {

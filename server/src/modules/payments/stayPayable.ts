@@ -102,6 +102,7 @@ async function paid(db: Db, orderId: number): Promise<boolean> {
 }
 
 export const stayPayable: PayableKind<StayToPay> = {
+  code: STAY,
   read,
   markPaid,
   markRefunded: markStayRefunded,

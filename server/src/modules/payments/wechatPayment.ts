@@ -10,7 +10,7 @@ import {
 } from '../../gateways/wechatPay';
 import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
-import { checkStayPrepays } from './checks';
+import { checkPrepays } from './checks';
 import { PAY_MESSAGES } from './messages';
 import { payableKind, payableOrder } from './payable';
 import { tradeNumber } from './refunds';
@@ -33,7 +33,7 @@ export async function wechatPayParams(
   const userId = caller.id;
   const kind = payableKind(params.type);
   // A payment made before, whose notification is late or lost, is not made twice.
-  await checkStayPrepays(ctx, [params.id], userId);
+  await checkPrepays(ctx, kind.code, [params.id], userId);
   const now = ctx.clock.now();
   const order = await payableOrder(ctx.db, kind, userId, params.id, now);
   const guest = await ctx.db

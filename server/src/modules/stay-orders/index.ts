@@ -8,7 +8,7 @@ export {
   readStayOrder,
 } from './guestOrders';
 export { closedReasonOf, type StayOrder } from './record';
-export { expiredHoldsAwaitingWechatPay, unansweredPayment, type PrepayCheck } from './prepays';
+export type { PrepayCheck } from './prepays';
 export { registerStayOrders } from './routes';
 export {
   closeExpiredHolds,
