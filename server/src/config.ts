@@ -112,14 +112,38 @@ export const DEFAULT_DEMO_PASSWORD = 'qilan123';
 
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(ROOT_DIR, env.DATA_DIR ?? 'data');
-  const port = integer(env, 'PORT', 8080, 0, 65535);
   const config: Config = {
+    ...serverSettings(env, dataDir),
+    ...guestSettings(env),
+    ...wechatSettings(env),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logLevel: oneOf(env, 'LOG_LEVEL', 'info', [
+      'fatal',
+      'error',
+      'warn',
+      'info',
+      'debug',
+      'silent',
+    ]),
+    rateLimits: rateLimits(env),
+  };
+  checkWechatApp(config);
+  checkWechatPay(config);
+  return config;
+}
+
+/** Where the server listens, keeps its data and is reached, and what it tells browsers. */
+function serverSettings(env: Env, dataDir: string) {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  return {
     port,
     host: env.HOST ?? '0.0.0.0',
     publicBaseUrl: baseUrl('PUBLIC_BASE_URL', env.PUBLIC_BASE_URL ?? `http://localhost:${port}`),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     sqliteFile: env.SQLITE_FILE ?? path.join(dataDir, 'qilan.db'),
     uploadDir: path.resolve(env.UPLOAD_DIR ?? path.join(dataDir, 'uploads')),
+    smsOutboxFile: outboxFile(dataDir, env.SMS_OUTBOX_FILE),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
     uploadQuotaBytesPerDay: integer(
       env,
@@ -129,18 +153,29 @@ export function loadConfig(env: Env = process.env): Config {
       1024 * 1024 * 1024 * 1024,
     ),
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(ROOT_DIR, 'dist/app')),
+    hsts: flag(env, 'HSTS', false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),
+  };
+}
+
+/** What guests meet: the houses' calendar, logins, payment windows, the service phone. */
+function guestSettings(env: Env) {
+  return {
     servicePhone: env.SERVICE_PHONE ?? '400-800-1234',
     houseTimeZone: timeZone(env, 'HOUSE_TIME_ZONE'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     maxLoginsPerUser: integer(env, 'MAX_LOGINS_PER_USER', 10, 1, 1000),
-    hsts: flag(env, 'HSTS', false),
-    trustProxy: trustProxy(env.TRUST_PROXY),
-    cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     purchasePaymentWindowMinutes: integer(env, 'PURCHASE_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
-    wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
-    smsOutboxFile: outboxFile(dataDir, env.SMS_OUTBOX_FILE),
+  };
+}
+
+/** WeChat login and WeChat Pay: the simulator, or the real services' keys. */
+function wechatSettings(env: Env) {
+  return {
+    wechatSimulator: flag(env, 'WECHAT_SIMULATOR', true),
     wechatAppId: env.WECHAT_APP_ID ?? '',
     wechatAppSecret: env.WECHAT_APP_SECRET ?? '',
     wechatApiBase: baseUrl('WECHAT_API_BASE', env.WECHAT_API_BASE ?? 'https://api.weixin.qq.com'),
@@ -160,21 +195,7 @@ export function loadConfig(env: Env = process.env): Config {
       'WECHAT_PAY_API_BASE',
       env.WECHAT_PAY_API_BASE ?? 'https://api.mch.weixin.qq.com',
     ),
-    seedDemo: flag(env, 'SEED_DEMO', true),
-    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    logLevel: oneOf(env, 'LOG_LEVEL', 'info', [
-      'fatal',
-      'error',
-      'warn',
-      'info',
-      'debug',
-      'silent',
-    ]),
-    rateLimits: rateLimits(env),
   };
-  checkWechatApp(config);
-  checkWechatPay(config);
-  return config;
 }
 
 /** Real WeChat calls need the mini program's id and secret; the simulator needs neither. */

@@ -158,52 +158,58 @@ function refundReply(body: Record<string, unknown>, status: string, id: number):
   };
 }
 
-export async function fakeWechatPay(keys: MerchantKeys) {
-  const calls: FakeCall[] = [];
-  let prepays = 0;
-  let failRefunds = 0;
-  let signWith = keys.platform.privateKey;
-  // What the fake knows of trades and refunds, as its queries answer them.
-  const opened = new Map<string, number>();
-  const paid = new Set<string>();
-  const refunded = new Map<string, { body: Record<string, unknown>; status: string }>();
-  let refundStatus = 'PROCESSING';
-  const query = (path: string): [number, object] | null => {
-    const trade = /^\/v3\/pay\/transactions\/out-trade-no\/([^?]+)\?mchid=(\d+)$/.exec(path);
-    if (trade && trade[2] === MCH_ID && opened.has(trade[1])) {
-      const [, outTradeNo] = trade;
-      const total = opened.get(outTradeNo) as number;
-      const state = paid.has(outTradeNo)
-        ? paidTransaction(outTradeNo, total)
-        : { out_trade_no: outTradeNo, trade_state: 'NOTPAY', amount: { total, currency: 'CNY' } };
-      return [200, { appid: APP_ID, mchid: MCH_ID, ...state }];
+/** What the fake knows of trades and refunds, as its queries answer them. */
+interface FakeBook {
+  calls: FakeCall[];
+  prepays: number;
+  failRefunds: number;
+  refundStatus: string;
+  opened: Map<string, number>;
+  paid: Set<string>;
+  refunded: Map<string, { body: Record<string, unknown>; status: string }>;
+}
+
+function queryAnswer(book: FakeBook, path: string): [number, object] | null {
+  const trade = /^\/v3\/pay\/transactions\/out-trade-no\/([^?]+)\?mchid=(\d+)$/.exec(path);
+  if (trade && trade[2] === MCH_ID && book.opened.has(trade[1])) {
+    const [, outTradeNo] = trade;
+    const total = book.opened.get(outTradeNo) as number;
+    const state = book.paid.has(outTradeNo)
+      ? paidTransaction(outTradeNo, total)
+      : { out_trade_no: outTradeNo, trade_state: 'NOTPAY', amount: { total, currency: 'CNY' } };
+    return [200, { appid: APP_ID, mchid: MCH_ID, ...state }];
+  }
+  if (trade) return [404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' }];
+  const refund = /^\/v3\/refund\/domestic\/refunds\/(.+)$/.exec(path);
+  const known = refund && book.refunded.get(refund[1]);
+  if (known) return [200, refundReply(known.body, known.status, book.calls.length)];
+  return null;
+}
+
+function answer(book: FakeBook, call: FakeCall): [number, object] {
+  if (!call.signedByMerchant) return [401, { code: 'SIGN_ERROR', message: '签名错误' }];
+  if (call.method === 'GET')
+    return queryAnswer(book, call.path) ?? [404, { code: 'NOT_FOUND', message: '无' }];
+  if (call.path === '/v3/pay/transactions/jsapi') {
+    book.prepays += 1;
+    book.opened.set(String(call.body.out_trade_no), (call.body.amount as { total: number }).total);
+    return [200, { prepay_id: `wx2024prepay${book.prepays}` }];
+  }
+  if (call.path === '/v3/refund/domestic/refunds') {
+    if (book.failRefunds > 0) {
+      book.failRefunds -= 1;
+      return [500, { code: 'SYSTEM_ERROR', message: '系统繁忙' }];
     }
-    if (trade) return [404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' }];
-    const refund = /^\/v3\/refund\/domestic\/refunds\/(.+)$/.exec(path);
-    const known = refund && refunded.get(refund[1]);
-    if (known) return [200, refundReply(known.body, known.status, calls.length)];
-    return null;
-  };
-  const answer = (call: FakeCall): [number, object] => {
-    if (!call.signedByMerchant) return [401, { code: 'SIGN_ERROR', message: '签名错误' }];
-    if (call.method === 'GET')
-      return query(call.path) ?? [404, { code: 'NOT_FOUND', message: '无' }];
-    if (call.path === '/v3/pay/transactions/jsapi') {
-      prepays += 1;
-      opened.set(String(call.body.out_trade_no), (call.body.amount as { total: number }).total);
-      return [200, { prepay_id: `wx2024prepay${prepays}` }];
-    }
-    if (call.path === '/v3/refund/domestic/refunds') {
-      if (failRefunds > 0) {
-        failRefunds -= 1;
-        return [500, { code: 'SYSTEM_ERROR', message: '系统繁忙' }];
-      }
-      refunded.set(String(call.body.out_refund_no), { body: call.body, status: refundStatus });
-      return [200, refundReply(call.body, refundStatus, calls.length)];
-    }
-    return [404, { code: 'NOT_FOUND', message: 'no such api' }];
-  };
-  const server = http.createServer((request, response) => {
+    const status = book.refundStatus;
+    book.refunded.set(String(call.body.out_refund_no), { body: call.body, status });
+    return [200, refundReply(call.body, status, book.calls.length)];
+  }
+  return [404, { code: 'NOT_FOUND', message: 'no such api' }];
+}
+
+/** The fake's HTTP face: records each call, answers it, signs the reply with `signer()`. */
+function fakeServer(book: FakeBook, keys: MerchantKeys, signer: () => KeyObject) {
+  return http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
@@ -217,26 +223,40 @@ export async function fakeWechatPay(keys: MerchantKeys) {
       const serial = String(request.headers['wechatpay-serial'] ?? '');
       const method = request.method ?? '';
       const call = { method, path, serial, body: JSON.parse(body || '{}'), signedByMerchant };
-      calls.push(call);
-      const [status, reply] = answer(call);
+      book.calls.push(call);
+      const [status, reply] = answer(book, call);
       const text = JSON.stringify(reply);
-      response.writeHead(status, { 'content-type': 'application/json', ...signed(signWith, text) });
+      response.writeHead(status, { 'content-type': 'application/json', ...signed(signer(), text) });
       response.end(text);
     });
   });
+}
+
+export async function fakeWechatPay(keys: MerchantKeys) {
+  const book: FakeBook = {
+    calls: [],
+    prepays: 0,
+    failRefunds: 0,
+    refundStatus: 'PROCESSING',
+    opened: new Map(),
+    paid: new Set(),
+    refunded: new Map(),
+  };
+  let signWith = keys.platform.privateKey;
+  const server = fakeServer(book, keys, () => signWith);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
-    calls,
-    refunds: () => calls.filter((c) => c.path === '/v3/refund/domestic/refunds'),
-    failNextRefunds: (count: number) => (failRefunds = count),
+    calls: book.calls,
+    refunds: () => book.calls.filter((c) => c.path === '/v3/refund/domestic/refunds'),
+    failNextRefunds: (count: number) => (book.failRefunds = count),
     /** The guest pays the trade; the notification is left to the test, or lost. */
-    pay: (outTradeNo: string) => paid.add(outTradeNo),
+    pay: (outTradeNo: string) => book.paid.add(outTradeNo),
     /** The status refunds answer with from now on, and queries of those made before. */
     refundsEnd: (status: string) => {
-      refundStatus = status;
-      for (const refund of refunded.values()) refund.status = status;
+      book.refundStatus = status;
+      for (const refund of book.refunded.values()) refund.status = status;
     },
     /** Replies signed by another key from now on, as an impostor's would be. */
     signRepliesWith: (key: KeyObject) => (signWith = key),

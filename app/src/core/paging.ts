@@ -63,6 +63,17 @@ function footerAfter(rowsListed: number, fullPage: boolean): LoadStatus {
   return fullPage ? 'loadmore' : 'nomore';
 }
 
+/** A page that came: its rows, the next page to ask, the footer. */
+function addPage<Row>(state: PagerState<Row>, rows: Row[], options: PagerOptions<Row>): void {
+  state.list.push(...rows);
+  const full = rows.length >= PAGE_SIZE;
+  if (rows.length > 0) state.max += 1;
+  state.status = footerAfter(state.list.length, full);
+  if (options.nomoreTracksLastPage) {
+    state.loadText.nomore = full ? DEFAULT_LOAD_TEXTS.loadmore : DEFAULT_LOAD_TEXTS.nomore;
+  }
+}
+
 /**
  * The paging steps every list shares. Replies of a filter no longer selected are
  * dropped: each reset starts a new generation, and only the current one's reply
@@ -91,14 +102,7 @@ export function createPager<Row>(options: PagerOptions<Row>): Pager<Row> {
       const reply = await options.fetchPage(state.max, PAGE_SIZE);
       if (mine !== generation) return;
       const rows = reply?.data?.data;
-      if (!succeeded(reply) || !Array.isArray(rows)) return;
-      state.list.push(...rows);
-      const full = rows.length >= PAGE_SIZE;
-      if (rows.length > 0) state.max += 1;
-      state.status = footerAfter(state.list.length, full);
-      if (options.nomoreTracksLastPage) {
-        state.loadText.nomore = full ? DEFAULT_LOAD_TEXTS.loadmore : DEFAULT_LOAD_TEXTS.nomore;
-      }
+      if (succeeded(reply) && Array.isArray(rows)) addPage(state, rows, options);
     } catch {
       // A transport failure was already told by the request client; the list stays.
     } finally {

@@ -217,7 +217,17 @@ export function useStayCalendar(inputs: StayCalendarInputs, events: StayCalendar
     else void booked.loadAll(unknown).then(judge);
   }
 
-  watch([() => inputs.mode, () => inputs.minDate, () => inputs.maxDate], reset);
+  followInputs(inputs, booked, { reset, reportLayout });
+  return { state, ...calendarViews(inputs, state), tap, turn, confirm, reset };
+}
+
+/** New bounds start the calendar anew; another house forgets the booked days it knew. */
+function followInputs(
+  inputs: StayCalendarInputs,
+  booked: ReturnType<typeof useBookedDays>,
+  steps: { reset(): void; reportLayout(): void },
+) {
+  watch([() => inputs.mode, () => inputs.minDate, () => inputs.maxDate], steps.reset);
   watch(
     () => inputs.hotelId,
     () => {
@@ -227,8 +237,6 @@ export function useStayCalendar(inputs: StayCalendarInputs, events: StayCalendar
   );
   onMounted(() => {
     booked.loadCursorMonth();
-    reportLayout();
+    steps.reportLayout();
   });
-
-  return { state, ...calendarViews(inputs, state), tap, turn, confirm, reset };
 }
