@@ -15,6 +15,32 @@ export const GoodsSummary = Type.Object({
   sales: Type.Integer(),
 });
 
+/** One category of the mall's category row, in the operators' order. */
+export const GoodsCategory = Type.Object({
+  id: Id,
+  name: Type.String({ maxLength: 20 }),
+  /** Absolute picture address; "" when the category has none. */
+  image: Type.String({ maxLength: 500 }),
+});
+
+/** The mall's categories. */
+export const categories = endpoint({
+  path: '/goods/Category',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({}),
+  data: Type.Array(GoodsCategory),
+});
+
+/** Every cash goods on sale, one page at a time: the mall before a category is chosen. */
+export const goodsIndex = endpoint({
+  path: '/goods/Goods',
+  method: 'POST',
+  access: 'public',
+  params: Type.Object({ ...Paging }),
+  data: Page(GoodsSummary),
+});
+
 /** The suggested goods ("猜你喜欢"): recommended cash goods on sale. */
 export const like = endpoint({
   path: '/goods/Goods/like',

@@ -1,6 +1,7 @@
 // The backend contract: one definition per path, used by the server to validate
 // parameters and by the app for the types of its calls.
 export * from './endpoint';
+export * as address from './address';
 export * as common from './common';
 export * as coupon from './coupon';
 export * as culture from './culture';

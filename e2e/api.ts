@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { freshMobile, smsCodeFor } from './support';
 import { isoDay } from './days';
 
@@ -58,6 +58,18 @@ export async function login(
     id: reply.data.userinfo.user_id,
     token: reply.data.userinfo.token,
   };
+}
+
+/** The guest's login on the device, as a login would leave it. */
+export async function storeLogin(page: Page, guest: Guest): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ({ uid, key }) => {
+      localStorage.setItem('uid', uid);
+      localStorage.setItem('key', key);
+    },
+    { uid: String(guest.id), key: guest.token },
+  );
 }
 
 /** A mainland identity number with its check digit, from 17 digits. */

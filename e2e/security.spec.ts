@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { call, freeHouse, registerGuest, type Guest } from './api';
+import { call, freeHouse, registerGuest, storeLogin, type Guest } from './api';
 import { expireLogin } from './sessions';
 import { expectScreen, expectToast, topScreen } from './support';
 
@@ -33,18 +33,6 @@ async function guestWithName(page: Page): Promise<Guest> {
   const guest = await registerGuest(page.request);
   await call(page.request, '/User/upUser', { user_id: guest.id, full_name: '温如山' }, guest.token);
   return guest;
-}
-
-/** The guest's login on the device, as a login would leave it. */
-async function storeLogin(page: Page, guest: Guest) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ uid, key }) => {
-      localStorage.setItem('uid', uid);
-      localStorage.setItem('key', key);
-    },
-    { uid: String(guest.id), key: guest.token },
-  );
 }
 
 test('the main screens load under the security policy without a complaint', async ({ page }) => {

@@ -115,7 +115,13 @@ export const SCREENS: readonly ScreenEntry[] = [
   { path: 'pages/qilan/txDetails', title: '提现详情', about: 'one withdrawal' },
   { path: 'pages/qilan/extension', title: '推广大使', about: 'becoming a promotion ambassador' },
   { path: 'pages/qilan/poster', title: '推广海报', about: "the ambassador's share poster" },
-  { path: 'pages/thing/thing', title: '好物商城', pull: true, about: 'the goods mall' },
+  {
+    path: 'pages/thing/thing',
+    title: '好物商城',
+    pull: true,
+    about: 'the goods mall',
+    load: () => import('../features/mall/GoodsMall.vue'),
+  },
   {
     path: 'pages/index/settled',
     title: '添加预订人',
@@ -203,8 +209,18 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: 'one goods item, in cash or points mode',
   },
   { path: 'pages/my/integral', title: '积分商城', darkBar: true, about: 'the points mall' },
-  { path: 'pages/my/address', title: '地址管理', about: 'the address book' },
-  { path: 'pages/my/add', title: '收货地址', about: 'add or edit an address' },
+  {
+    path: 'pages/my/address',
+    title: '地址管理',
+    about: 'the address book',
+    load: () => import('../features/addresses/AddressList.vue'),
+  },
+  {
+    path: 'pages/my/add',
+    title: '收货地址',
+    about: 'add or edit an address',
+    load: () => import('../features/addresses/AddressForm.vue'),
+  },
   {
     path: 'pages/index/tenant',
     title: '评论',

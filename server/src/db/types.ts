@@ -269,6 +269,19 @@ export interface CheckinGuestsTable {
   created_at: string;
 }
 
+/** A delivery address of a guest's book; at most one per guest has `is_default` 1. */
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  phone: string;
+  /** The region's names joined without separator. */
+  region: string;
+  detail: string;
+  is_default: number;
+  created_at: string;
+}
+
 /** A WeChat Pay attempt: 'pending', 'paid' or 'refunded' (once WeChat Pay says SUCCESS). */
 export interface PaymentsTable {
   id: Generated<number>;
@@ -483,6 +496,7 @@ export interface Database {
   coupons: CouponsTable;
   user_coupons: UserCouponsTable;
   checkin_guests: CheckinGuestsTable;
+  addresses: AddressesTable;
   payments: PaymentsTable;
   payment_anomalies: PaymentAnomaliesTable;
   ledger_entries: LedgerEntriesTable;

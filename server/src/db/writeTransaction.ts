@@ -27,7 +27,7 @@ export function writeTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Promis
 }
 
 /** What a transaction can take its turn on; each kind numbers its own keys. */
-export const TURNS = { houseNights: 1, uploadQuota: 2 } as const;
+export const TURNS = { houseNights: 1, uploadQuota: 2, addressBook: 3 } as const;
 
 /**
  * Makes the rest of the transaction wait for any other that took the same turn, until that one

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { registerAccounts } from './accounts';
+import { registerAddresses } from './addresses';
 import { registerAvailability } from './availability';
 import { registerCatalogue } from './catalogue';
 import { registerContent } from './content';
@@ -23,6 +24,7 @@ export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
   registerCatalogue(api, ctx);
   registerAvailability(api, ctx);
   registerGuests(api, ctx);
+  registerAddresses(api, ctx);
   registerCoupons(api, ctx);
   registerStayOrders(api, ctx, checkStayPrepays);
   registerPayments(api, ctx);

@@ -11,6 +11,7 @@ import * as paymentChecks from './0011_payment_checks';
 import * as stayClosing from './0012_stay_closing';
 import * as membershipWallet from './0013_membership_wallet';
 import * as messages from './0014_messages';
+import * as addresses from './0015_addresses';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0012_stay_closing': stayClosing,
   '0013_membership_wallet': membershipWallet,
   '0014_messages': messages,
+  '0015_addresses': addresses,
 };

@@ -1,7 +1,9 @@
 import type { Db } from '../connection';
+import { demoAddresses } from './demoAddresses';
 import { demoCatalogue } from './demoCatalogue';
 import { demoCoupons } from './demoCoupons';
 import { demoGoods } from './demoGoods';
+import { demoMallGoods } from './demoMallGoods';
 import { demoMembership } from './demoMembership';
 import { demoNotices } from './demoNotices';
 import { demoPictures } from './demoPictures';
@@ -30,10 +32,12 @@ export const seedSteps: SeedStep[] = [
   demoPictures,
   demoGoods,
   demoCatalogue,
+  demoMallGoods,
   demoCoupons,
   demoReviews,
   demoMembership,
   demoNotices,
+  demoAddresses,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {

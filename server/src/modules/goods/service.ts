@@ -10,6 +10,7 @@ import { anyContains } from '../../lib/textSearch';
 
 export type GoodsSummary = Static<typeof goods.GoodsSummary>;
 export type GoodsPage = Static<(typeof goods.like)['data']>;
+export type GoodsCategory = Static<typeof goods.GoodsCategory>;
 
 type SummaryRow = Pick<
   Goods,
@@ -57,6 +58,25 @@ function goodsPage(query: GoodsQuery, publicBaseUrl: string, paging: PageRequest
       .execute();
     return rows.map((row) => goodsSummary(row, publicBaseUrl));
   });
+}
+
+/** The mall's category row, in the operators' order; a category without a picture keeps "". */
+export async function goodsCategories(ctx: ServiceContext): Promise<GoodsCategory[]> {
+  const rows = await ctx.db
+    .selectFrom('goods_categories')
+    .select(['id', 'name', 'image'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    image: pictureAddress(ctx.config.publicBaseUrl, row.image),
+  }));
+}
+
+/** Every cash goods on sale: the mall before a category is chosen. */
+export function allGoods(ctx: ServiceContext, paging: PageRequest): Promise<GoodsPage> {
+  return goodsPage(cashOnSale(ctx.db), ctx.config.publicBaseUrl, paging);
 }
 
 /** The suggested goods ("猜你喜欢"): recommended cash goods on sale. */

@@ -1,0 +1,93 @@
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from 'vue';
+import { SCREEN_KEY } from '../../core/lifecycle';
+import { navigator } from '../../core/navigator';
+import { findScreen } from '../../core/registry';
+import { createInstance, runHooks } from '../../core/screenInstance';
+import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { DeliveryAddress } from './addressForm';
+import { useAddressList } from './useAddressList';
+
+const BOOK: DeliveryAddress[] = [
+  {
+    id: 3,
+    name: '林晓岚',
+    phone: '13800000000',
+    address: '浙江省杭州市西湖区',
+    detailed_address: '文三路90号',
+    is_default: 1,
+  },
+  {
+    id: 4,
+    name: '林父',
+    phone: '13912345678',
+    address: '上海市上海市徐汇区',
+    detailed_address: '漕溪北路88号',
+    is_default: 0,
+  },
+];
+
+let fake: FakePlatform;
+let heard: unknown[];
+
+async function openList(query: Record<string, string>) {
+  navigator.push(`/pages/my/address${query.show ? `?show=${query.show}` : ''}`);
+  const instance = createInstance(findScreen('pages/my/address')!, query);
+  const app = createApp({});
+  app.provide(SCREEN_KEY, instance);
+  const screen = app.runWithContext(() => useAddressList());
+  runHooks(instance, 'load', query);
+  const show = async () => {
+    runHooks(instance, 'show');
+    await flushPromises();
+  };
+  await show();
+  return { screen, show };
+}
+
+const topPath = () => navigator.top?.path;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  fake.storage.set('uid', '7');
+  fake.storage.set('key', 'k7');
+  fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: BOOK } });
+  heard = [];
+  fake.events.on('address', (payload) => heard.push(payload));
+  navigator.start({ path: 'pages/index/index', query: {} });
+  navigator.push('/pages/index/order?is_id=1');
+});
+
+describe('the address list', () => {
+  it('in picking mode hands the tapped address back through "address" and goes back', async () => {
+    const { screen } = await openList({ show: '11' });
+    expect(screen.list.value).toEqual(BOOK);
+    expect(screen.status.value).toBe('nomore');
+    screen.pick(BOOK[1]!);
+    expect(heard).toEqual([BOOK[1]]);
+    expect(topPath()).toBe('pages/index/order');
+  });
+
+  it('without picking mode a tap does nothing, and the pencil opens the form', async () => {
+    const { screen } = await openList({});
+    screen.pick(BOOK[0]!);
+    expect(heard).toEqual([]);
+    expect(topPath()).toBe('pages/my/address');
+    screen.edit(BOOK[0]!);
+    expect(topPath()).toBe('pages/my/add');
+    expect(navigator.top?.query).toMatchObject({ is: '2', item: JSON.stringify(BOOK[0]) });
+  });
+
+  it('reads the book on every show; a refused read keeps the cards', async () => {
+    const { screen, show } = await openList({});
+    fake.respond = () => ({ status: 200, body: { code: 0, msg: '', data: null } });
+    await show();
+    expect(screen.list.value).toEqual(BOOK);
+    expect(screen.status.value).toBe('nomore');
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
+      ['/api/users/Address', { user_id: '7' }],
+      ['/api/users/Address', { user_id: '7' }],
+    ]);
+  });
+});
