@@ -76,3 +76,6 @@ export const UserId = Id;
 
 /** Money on the wire: yuan as decimal text with two decimals. */
 export const Money = Type.String({ pattern: '^-?\\d+\\.\\d{2}$' });
+
+/** Yuan as the app sends it: a number or decimal text, at most two decimals. */
+export const YuanInput = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Page, Paging } from './endpoint';
+import { CouponOffer } from './coupon';
+import { endpoint, Id, Money, Page, Paging, UserId } from './endpoint';
 
 /** One goods in any goods list. */
 export const GoodsSummary = Type.Object({
@@ -61,4 +62,44 @@ export const getGoodsLists = endpoint({
     ...Paging,
   }),
   data: Page(GoodsSummary),
+});
+
+/** One variant of a cash goods, in the order offered. */
+export const GoodsSku = Type.Object({
+  id: Type.Integer(),
+  goods_id: Type.Integer(),
+  sku_name: Type.String(),
+  /** Unit price in yuan. */
+  price: Money,
+  stock: Type.Integer(),
+  /** Absolute picture addresses; the first is shown. */
+  images: Type.Array(Type.String()),
+});
+
+/** A cash goods' page: its pictures, variants, coupons to collect and description. */
+export const GoodsDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  goods_name: Type.String(),
+  images: Type.Array(Type.String()),
+  /** The lowest variant price, else the goods' own. */
+  price: Money,
+  sales: Type.Integer(),
+  /** Points a paid order earns; 0 for none. */
+  integral: Type.Integer(),
+  /** The delivery charge of one order, either way of delivery. */
+  freight: Money,
+  coupon_list: Type.Array(CouponOffer),
+  /** Rich text. */
+  content: Type.String(),
+  sku_lists: Type.Array(GoodsSku),
+});
+
+/** A cash goods on sale; `user_id` marks the coupons the guest holds. */
+export const read = endpoint({
+  path: '/goods/Goods/read',
+  method: 'POST',
+  access: 'optional',
+  params: Type.Object({ id: Id, user_id: Type.Optional(UserId) }),
+  data: GoodsDetail,
 });

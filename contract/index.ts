@@ -8,6 +8,7 @@ export * as culture from './culture';
 export * as evaluate from './evaluate';
 export * as goods from './goods';
 export * as hotel from './hotel';
+export * as integral from './integral';
 export * as order from './order';
 export * as pay from './pay';
 export * as recharge from './recharge';

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { endpoint, Id, Money, Page, Paging, UserId } from './endpoint';
+import { endpoint, Id, Money, Page, Paging, UserId, YuanInput } from './endpoint';
 import { StayDate } from './hotel';
 
-/** Yuan as the app sends it: a number or decimal text, at most two decimals. */
-export const YuanInput = Type.Union([Type.Number(), Type.String({ maxLength: 20 })]);
+export { YuanInput };
+export * from './goodsOrder';
 
 /**
  * Creates an unpaid stay order that holds its dates for the payment window. The server prices

@@ -84,7 +84,7 @@ async function expectDemoIdentityAndWallet(page: Page) {
   await expect(identity.locator('.free-stay')).toContainText('已入住1天');
   await expect(screen.getByText(/^会员号:QL\d+$/)).toBeVisible();
   await expect(screen.getByRole('button', { name: /我的余额/ })).toContainText('￥500.00');
-  await expect(screen.getByRole('button', { name: /我的积分/ })).toContainText('1200');
+  await expect(screen.getByRole('button', { name: /我的积分/ })).toContainText('800');
 }
 
 const goodsTiles = (page: Page) => topScreen(page).locator('.water-flow .tile');

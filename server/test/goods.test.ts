@@ -228,7 +228,7 @@ describe('the demo goods', () => {
       .select(['image', 'points'])
       .where('kind', '=', 'points')
       .execute();
-    expect(points).toHaveLength(2);
+    expect(points).toHaveLength(10);
     for (const { image } of points) {
       expect((await demo.inject({ method: 'GET', url: image })).statusCode).toBe(200);
     }

@@ -435,10 +435,12 @@ describe('paying through the simulator', () => {
     it.each([
       [payments.wxAppPay.path, wxAppPay],
       [payments.balancePay.path, balancePay],
-    ] as const)('%s refuses the order kinds not paid here yet', async (_path, pay) => {
+    ] as const)('%s does not pay a stay as a goods order', async (_path, pay) => {
       const guest = await server.makeUser({ balance_fen: 100000 });
       const id = await stayOrder(server, hotelId, guest.id);
-      expect(await pay(server, guest.token, id, 2)).toEqual(refused('暂不支持该订单类型'));
+      expect(await pay(server, guest.token, id, 2)).toEqual(refused('订单不存在'));
+      expect(await paymentsOf(server, id)).toEqual([]);
+      expect(await guestOf(server, guest.id)).toMatchObject({ balance_fen: 100000 });
     });
 
     it('is refused without a login', async () => {

@@ -153,7 +153,7 @@ describe('the guest record', () => {
         free_stay: 3,
         already: 1,
         money: '500.00',
-        score: 1200,
+        score: 800,
         is_extension_ambassador: 0,
         mobile: '13800000000',
       },

@@ -120,6 +120,12 @@ export interface GoodsTable {
   sort: Generated<number>;
   created_at: string;
   category_id: number | null;
+  /** The delivery charge of one order, either way of delivery; never discounted. */
+  freight_fen: Generated<number>;
+  /** Points a paid order earns. */
+  points_earned: Generated<number>;
+  /** Rich text. */
+  content: Generated<string>;
 }
 
 export interface GoodsCategoriesTable {
@@ -282,6 +288,38 @@ export interface AddressesTable {
   created_at: string;
 }
 
+/** What only points goods carry: stock, and `images`, a JSON list of picture paths. */
+export interface PointsGoodsTable {
+  goods_id: number;
+  stock: Generated<number>;
+  images: Generated<string>;
+}
+
+/**
+ * An exchange of points for goods: order_state '1' waiting for shipment, '2' shipped, '3'
+ * received. A cancelled one gave its points and pieces back; a hidden one is off the guest's list.
+ */
+export interface ExchangeOrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  goods_id: number;
+  goods_name: string;
+  goods_image: Generated<string>;
+  number: number;
+  points: number;
+  order_state: Generated<'1' | '2' | '3'>;
+  receiver_name: string;
+  receiver_phone: string;
+  address: string;
+  delivery_sn: Generated<string>;
+  shipped_at: string | null;
+  received_at: string | null;
+  cancelled_at: string | null;
+  hidden_at: string | null;
+  created_at: string;
+}
+
 /** A WeChat Pay attempt: 'pending', 'paid' or 'refunded' (once WeChat Pay says SUCCESS). */
 export interface PaymentsTable {
   id: Generated<number>;
@@ -332,8 +370,8 @@ export interface LedgerEntriesTable {
 }
 
 /**
- * A goods order, as far as reviews need it. pay_state: '0' unpaid, '1' paid, '2' refunded,
- * '3' shipped, '4' to receive, '5' waiting for its review, '6' done.
+ * A cash goods order. pay_state: '0' unpaid, '1' paid, '2' refunded, '3' shipped, '4' to
+ * receive, '5' waiting for its review, '6' done. Unpaid, it holds its pieces until `hold_until`.
  */
 export interface GoodsOrdersTable {
   id: Generated<number>;
@@ -350,6 +388,26 @@ export interface GoodsOrdersTable {
   is_evaluate: Generated<number>;
   deleted_at: string | null;
   created_at: string;
+  receiver_name: Generated<string>;
+  receiver_phone: Generated<string>;
+  address: Generated<string>;
+  /** 1 local delivery, 2 express. */
+  delivery_type: Generated<number>;
+  /** The unit price then. */
+  price_fen: Generated<number>;
+  freight_fen: Generated<number>;
+  /** base − amount: negative when the freight outweighs the saving. */
+  discount_fen: Generated<number>;
+  user_coupon_id: number | null;
+  coupon_name: Generated<string>;
+  points: Generated<number>;
+  pay_way: Generated<number>;
+  paid_at: string | null;
+  hold_until: Generated<string>;
+  closed_at: string | null;
+  closed_reason: string | null;
+  delivery_sn: Generated<string>;
+  shipped_at: string | null;
 }
 
 /** One review per order, of a stay or of goods; `images` a JSON list of upload paths. */
@@ -497,6 +555,8 @@ export interface Database {
   user_coupons: UserCouponsTable;
   checkin_guests: CheckinGuestsTable;
   addresses: AddressesTable;
+  points_goods: PointsGoodsTable;
+  exchange_orders: ExchangeOrdersTable;
   payments: PaymentsTable;
   payment_anomalies: PaymentAnomaliesTable;
   ledger_entries: LedgerEntriesTable;

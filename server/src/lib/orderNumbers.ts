@@ -5,7 +5,13 @@ import type { Db } from '../db/connection';
 import { houseTimeZone, isoAt } from './time';
 
 /** The letter of each kind of order. */
-export const ORDER_LETTERS = { stay: 'S', goods: 'G', memberCard: 'V', topUp: 'C' } as const;
+export const ORDER_LETTERS = {
+  stay: 'S',
+  goods: 'G',
+  memberCard: 'V',
+  topUp: 'C',
+  exchange: 'E',
+} as const;
 
 export type OrderLetter = (typeof ORDER_LETTERS)[keyof typeof ORDER_LETTERS];
 

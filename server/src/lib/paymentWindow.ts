@@ -1,17 +1,22 @@
-// Orders paid inside a window (stays, member cards, top-ups): unpaid until `hold_until`, then
+// Orders paid inside a window (stays, goods, member cards, top-ups): unpaid until `hold_until`, then
 // closed, but never before WeChat Pay has answered "not paid" for a payment opened for them.
 // A notification may be late or lost; payments asks and notes the answer as `checked_at`.
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection';
 
 /** The table of each order kind that has a payment window, by its order kind code. */
-export const WINDOWED_ORDERS = { 1: 'stay_orders', 3: 'vip_orders', 4: 'recharge_orders' } as const;
+export const WINDOWED_ORDERS = {
+  1: 'stay_orders',
+  2: 'goods_orders',
+  3: 'vip_orders',
+  4: 'recharge_orders',
+} as const;
 
 export type WindowedKind = keyof typeof WINDOWED_ORDERS;
 export type WindowedTable = (typeof WINDOWED_ORDERS)[WindowedKind];
 
 /** The kinds the sweep asks about, in order. */
-export const WINDOWED_KINDS = [1, 3, 4] as const satisfies readonly WindowedKind[];
+export const WINDOWED_KINDS = [1, 2, 3, 4] as const satisfies readonly WindowedKind[];
 
 const orderColumn = (kind: WindowedKind, column: string) =>
   sql.ref(`${WINDOWED_ORDERS[kind]}.${column}`);

@@ -1,15 +1,19 @@
-// Member card and top-up orders share one life, apart from what paying brings: unpaid inside
-// their payment window, then paid, closed by the sweep ("timeout") once WeChat Pay answered
-// for them, or refunded when money came after they closed. Each module writes its own table
-// through these; none of them holds anything scarce, so a late confirmation is taken as long
-// as nothing closed the order.
+// Goods, member card and top-up orders share one life, apart from what paying brings: unpaid
+// inside their payment window, then paid, closed by the sweep ("timeout") once WeChat Pay
+// answered for them, or refunded when money came after they closed. Each module writes its own
+// table through these; what an order holds (goods' pieces) is held until it closes, so a late
+// confirmation is taken as long as nothing closed the order.
 import type { Db } from '../db/connection';
 import { answeredByWechatPay, expiredUnpaid, type WindowedKind } from './paymentWindow';
 import { isoAt } from './time';
 
-export type PurchaseTable = 'vip_orders' | 'recharge_orders';
+export type PurchaseTable = 'goods_orders' | 'vip_orders' | 'recharge_orders';
 
-const KIND_OF: Record<PurchaseTable, WindowedKind> = { vip_orders: 3, recharge_orders: 4 };
+const KIND_OF: Record<PurchaseTable, WindowedKind> = {
+  goods_orders: 2,
+  vip_orders: 3,
+  recharge_orders: 4,
+};
 
 /** Why a closed purchase was closed, as `closed_reason` keeps it. */
 export const TIMEOUT = 'timeout';
@@ -36,7 +40,7 @@ export interface PurchaseToPay {
 
 /** A module's purchase orders as payments pays them. */
 export interface PurchaseOrders {
-  kind: 3 | 4;
+  kind: 2 | 3 | 4;
   toPay(db: Db, userId: number, id: number): Promise<PurchaseToPay | undefined>;
   /** Marks it paid with what paying brings, inside `trx`; false when it cannot be paid. */
   markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<boolean>;

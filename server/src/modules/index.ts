@@ -7,9 +7,11 @@ import { registerCatalogue } from './catalogue';
 import { registerContent } from './content';
 import { registerCoupons } from './coupons';
 import { registerGoods } from './goods';
+import { registerGoodsOrders, sweepExpiredGoodsOrders } from './goods-orders';
 import { registerGuests } from './guests';
 import { registerMembership, sweepExpiredVipOrders } from './membership';
 import { checkStayPrepays, registerPayments, sweepPayments } from './payments';
+import { registerPointsMall } from './points-mall';
 import { registerReviews } from './reviews';
 import { registerSms } from './sms';
 import { registerStayOrders, sweepExpiredHolds } from './stay-orders';
@@ -31,17 +33,21 @@ export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
   registerReviews(api, ctx);
   registerMembership(api, ctx);
   registerWallet(api, ctx);
+  registerGoodsOrders(api, ctx);
+  registerPointsMall(api, ctx);
 }
 
 /**
  * One run of the minute's sweep: WeChat Pay is asked about the expired orders' payments and the
- * refunds still under way, then every expired order it has answered for is closed: stays, card
- * and top-up orders. Answers the closed stays.
+ * refunds still under way, then every expired order it has answered for is closed: stays,
+ * goods, card and top-up orders (goods giving back their pieces and coupons). Answers the
+ * closed stays.
  */
 export async function sweepOnce(ctx: ServiceContext): Promise<number[]> {
   await sweepPayments(ctx);
   const now = ctx.clock.now();
   await sweepExpiredVipOrders(ctx.db, now);
   await sweepExpiredTopUps(ctx.db, now);
+  await sweepExpiredGoodsOrders(ctx.db, now);
   return sweepExpiredHolds(ctx.db, now);
 }

@@ -12,6 +12,8 @@ import * as stayClosing from './0012_stay_closing';
 import * as membershipWallet from './0013_membership_wallet';
 import * as messages from './0014_messages';
 import * as addresses from './0015_addresses';
+import * as goodsOrders from './0017_goods_orders';
+import * as exchangeOrders from './0018_exchange_orders';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0013_membership_wallet': membershipWallet,
   '0014_messages': messages,
   '0015_addresses': addresses,
+  '0017_goods_orders': goodsOrders,
+  '0018_exchange_orders': exchangeOrders,
 };

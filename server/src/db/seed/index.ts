@@ -3,10 +3,12 @@ import { demoAddresses } from './demoAddresses';
 import { demoCatalogue } from './demoCatalogue';
 import { demoCoupons } from './demoCoupons';
 import { demoGoods } from './demoGoods';
+import { demoGoodsOrders } from './demoGoodsOrders';
 import { demoMallGoods } from './demoMallGoods';
 import { demoMembership } from './demoMembership';
 import { demoNotices } from './demoNotices';
 import { demoPictures } from './demoPictures';
+import { demoPointsMall } from './demoPointsMall';
 import { demoReviews } from './demoReviews';
 import { demoUsers } from './demoUsers';
 import { sitePages } from './sitePages';
@@ -38,6 +40,8 @@ export const seedSteps: SeedStep[] = [
   demoMembership,
   demoNotices,
   demoAddresses,
+  demoGoodsOrders,
+  demoPointsMall,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {

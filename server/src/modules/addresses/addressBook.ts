@@ -55,6 +55,13 @@ export async function defaultAddress(
   return asAddress(row);
 }
 
+/** One of the guest's addresses; another guest's is refused as a missing one. */
+export async function ownAddress(db: Db, userId: number, id: number): Promise<DeliveryAddress> {
+  const row = await readBook(db, userId).where('id', '=', id).executeTakeFirst();
+  if (!row) refuse(ADDRESS_MESSAGES.missing);
+  return asAddress(row);
+}
+
 /**
  * Every change of a book takes the guest's turn, so ten "set default" taps at once, or adds
  * at the cap, run one after the other on both engines.

@@ -1,4 +1,4 @@
-// The mall's categories and goods lists.
+// The mall's categories, goods lists and one goods' page.
 export { registerGoods } from './routes';
 export { goodsList, goodsSummary, likedGoods } from './service';
 export type { GoodsPage, GoodsSummary } from './service';

@@ -2,6 +2,7 @@
 import type { Db } from '../../db/connection';
 import type { WindowedKind } from '../../lib/paymentWindow';
 import { refuse } from '../../lib/refusal';
+import { goodsOrders } from '../goods-orders';
 import { vipOrders } from '../membership';
 import { rechargeOrders } from '../wallet';
 import { PAY_MESSAGES } from './messages';
@@ -52,6 +53,7 @@ export interface PayableKind<O extends OrderToPay = OrderToPay> {
 
 const KINDS: Partial<Record<number, PayableKind>> = {
   1: stayPayable,
+  2: purchasePayable(goodsOrders),
   3: purchasePayable(vipOrders),
   4: purchasePayable(rechargeOrders),
 };

@@ -9,6 +9,7 @@ import { writeTransaction } from '../../db/writeTransaction';
 import { UPLOAD_PREFIX } from '../../lib/pictures';
 import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
+import { markGoodsReviewed } from '../goods-orders';
 import { markStayReviewed } from '../stay-orders';
 import { reviewContent, reviewPictureNames, REVIEW_INPUT_MESSAGES } from './reviewInput';
 import { meanTenths, reviewTotals } from './reviewTotals';
@@ -150,14 +151,6 @@ export async function reviewGoods(
   if (bought.pay_state !== '5') refuse(M.notReceived);
   const review = await newReview(db, userId, params, ctx.clock.now());
   await saveReview(ctx, { ...review, kind: 'goods', goods_id: bought.goods_id }, async (trx) =>
-    updated(
-      await trx
-        .updateTable('goods_orders')
-        .set({ is_evaluate: 1, pay_state: '6' })
-        .where('id', '=', params.order_id)
-        .where('pay_state', '=', '5')
-        .where('is_evaluate', '=', 0)
-        .executeTakeFirst(),
-    ),
+    updated(await markGoodsReviewed(trx, params.order_id)),
   );
 }

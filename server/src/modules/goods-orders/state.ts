@@ -1,0 +1,106 @@
+// Every change of a goods order's state once made: paid (with its points), closed by the sweep
+// or deleted unpaid (giving back its pieces and coupon), received, reviewed. Paying is
+// payments' call, inside its transaction; shipping is the shop's, outside the guest paths.
+import type { Db } from '../../db/connection';
+import { writeTransaction } from '../../db/writeTransaction';
+import {
+  closeExpiredPurchases,
+  markPurchasePaid,
+  markPurchaseRefunded,
+  purchasePaid,
+  type PurchaseOrders,
+  type PurchasePayment,
+} from '../../lib/purchaseOrders';
+import { isoAt } from '../../lib/time';
+import { giveCouponsBack } from '../coupons';
+import { changeAccount } from '../ledger';
+
+const GOODS = 2;
+
+async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<boolean> {
+  if (!(await markPurchasePaid(trx, 'goods_orders', id, payment))) return false;
+  const bought = await trx
+    .selectFrom('goods_orders')
+    .select(['user_id', 'points', 'goods_id', 'number'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  if (bought.points > 0) {
+    await changeAccount(trx, {
+      userId: bought.user_id,
+      account: 'points',
+      delta: bought.points,
+      reason: 'goods_points',
+      order: { kind: GOODS, id },
+      now: payment.now,
+    });
+  }
+  await trx
+    .updateTable('goods')
+    .set((eb) => ({ sales: eb('sales', '+', bought.number) }))
+    .where('id', '=', bought.goods_id)
+    .execute();
+  return true;
+}
+
+async function toPay(db: Db, userId: number, id: number) {
+  const row = await db
+    .selectFrom('goods_orders')
+    .select(['id', 'user_id', 'amount_fen', 'pay_state', 'closed_at', 'hold_until'])
+    .select(['goods_name', 'goods_sku_name', 'number'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return row && { ...row, description: `${row.goods_name} ${row.goods_sku_name} ×${row.number}` };
+}
+
+/** Goods orders as payments pays them (order kind 2). */
+export const goodsOrders: PurchaseOrders = {
+  kind: GOODS,
+  toPay,
+  markPaid,
+  markRefunded: (trx, id) => markPurchaseRefunded(trx, 'goods_orders', id),
+  paid: (db, id) => purchasePaid(db, 'goods_orders', id),
+};
+
+/** Puts the closed orders' pieces back in stock and frees their coupons. */
+export async function giveBack(trx: Db, ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const rows = await trx
+    .selectFrom('goods_orders')
+    .select(['id', 'goods_sku_id', 'number', 'user_coupon_id'])
+    .where('id', 'in', ids)
+    .execute();
+  for (const row of rows) {
+    if (row.goods_sku_id === null) continue;
+    await trx
+      .updateTable('goods_variants')
+      .set((eb) => ({ stock: eb('stock', '+', row.number) }))
+      .where('id', '=', row.goods_sku_id)
+      .execute();
+  }
+  await giveCouponsBack(trx, rows);
+}
+
+/**
+ * Closes the unpaid orders whose window ended and that WeChat Pay answered for, giving back
+ * what they held in the same transaction; answers their ids.
+ */
+export function sweepExpiredGoodsOrders(db: Db, nowMs: number): Promise<number[]> {
+  return writeTransaction(db, async (trx) => {
+    const closed = await closeExpiredPurchases(trx, 'goods_orders', isoAt(nowMs));
+    await giveBack(trx, closed);
+    return closed;
+  });
+}
+
+/** A reviewed order is done; answers the update for the review's own check. */
+export function markGoodsReviewed(trx: Db, id: number) {
+  return trx
+    .updateTable('goods_orders')
+    .set({ is_evaluate: 1, pay_state: '6' })
+    .where('id', '=', id)
+    .where('pay_state', '=', '5')
+    .where('is_evaluate', '=', 0)
+    .executeTakeFirst();
+}
