@@ -1,31 +1,18 @@
 // Paying goods orders (kind 2): by the balance and through WeChat Pay, points credited once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { order, pay } from '../../contract';
 import { addBuyer, addShop, orderGoods } from './goodsOrderFixtures';
 import { refused, useTestServer } from './helpers';
 import { postTo } from './payFixtures';
 import { ledgerOf } from './purchaseFixtures';
-import {
-  fakeWechatPay,
-  merchantKeys,
-  notification,
-  paidTransaction,
-  realPaySettings,
-  type MerchantKeys,
-} from './wechatPayFake';
+import { notification, paidTransaction, realPaySettings, useFakeWechatPay } from './wechatPayFake';
 
-let keys: MerchantKeys;
-let fake: Awaited<ReturnType<typeof fakeWechatPay>>;
-beforeAll(async () => {
-  keys = merchantKeys();
-  fake = await fakeWechatPay(keys);
-});
-afterAll(async () => {
-  await fake.close();
-  keys.remove();
-});
+const wechat = useFakeWechatPay();
 
-const server = useTestServer({ config: () => realPaySettings(keys, fake.base), clock: 'fixed' });
+const server = useTestServer({
+  config: () => realPaySettings(wechat.keys, wechat.fake.base),
+  clock: 'fixed',
+});
 
 const pointsEntry = (id: number) => ({
   account: 'points',
@@ -74,7 +61,7 @@ describe('paying a goods order', () => {
       .where('order_id', '=', id)
       .executeTakeFirstOrThrow();
     expect(payment.amount_fen).toBe(12980);
-    const message = notification(keys, paidTransaction(payment.out_trade_no, 12980));
+    const message = notification(wechat.keys, paidTransaction(payment.out_trade_no, 12980));
     const replies = await Promise.all(
       Array.from({ length: 20 }, () => postTo(server, '/api/pay/Wxpay/notify', message)),
     );

@@ -1,6 +1,6 @@
 // WeChat Pay asked before a stay with a payment is closed or shown unpaid: a payment whose
 // notification never came is taken, not lost.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { order, pay } from '../../contract';
 import type { WechatPaySimulator } from '../src/gateways/wechatPay';
 import { addDays } from '../src/modules/availability';
@@ -8,31 +8,16 @@ import { addHouse, addStay, stayRequest, stayRow } from './bookingFixtures';
 import { minutesAfter, TODAY } from './clock';
 import { refused, useTestServer, type TestServer } from './helpers';
 import { openedStay, paymentOf, sweep, wechatGuest } from './payFixtures';
-import {
-  fakeWechatPay,
-  merchantKeys,
-  realPaySettings,
-  simulatorPaySettings,
-  type MerchantKeys,
-} from './wechatPayFake';
+import { realPaySettings, simulatorPaySettings, useFakeWechatPay } from './wechatPayFake';
 
-let keys: MerchantKeys;
-let fake: Awaited<ReturnType<typeof fakeWechatPay>>;
-beforeAll(async () => {
-  keys = merchantKeys();
-  fake = await fakeWechatPay(keys);
-});
-afterAll(async () => {
-  await fake.close();
-  keys.remove();
-});
+const wechat = useFakeWechatPay();
 
 type Payment = Awaited<ReturnType<typeof paymentOf>>;
 
 const gateways: [string, () => object, (server: TestServer, payment: Payment) => void][] = [
   [
     'the simulator',
-    () => simulatorPaySettings(keys),
+    () => simulatorPaySettings(wechat.keys),
     (server, payment) => {
       // Made and never delivered: the notification is lost.
       const simulator = server.ctx.gateways.wechatPay as WechatPaySimulator;
@@ -45,8 +30,8 @@ const gateways: [string, () => object, (server: TestServer, payment: Payment) =>
   ],
   [
     'WeChat Pay itself',
-    () => realPaySettings(keys, fake.base),
-    (_s, p) => fake.pay(p.out_trade_no),
+    () => realPaySettings(wechat.keys, wechat.fake.base),
+    (_s, p) => wechat.fake.pay(p.out_trade_no),
   ],
 ];
 

@@ -1,43 +1,35 @@
 // What WeChat Pay tells that no rule settles (another amount, a refund that fails) kept for the
 // operators, and refunds recorded as they end.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pay } from '../../contract';
 import { addHouse, stayRow } from './bookingFixtures';
 import { minutesAfter } from './clock';
 import { refused, useTestServer } from './helpers';
 import { anomaliesOf, openedStay, paymentOf, postTo, sweep, wechatGuest } from './payFixtures';
 import {
-  fakeWechatPay,
-  merchantKeys,
   notification,
   paidTransaction,
   PLATFORM_KEY_ID,
   realPaySettings,
   refundNotification,
   simulatorPaySettings,
-  type MerchantKeys,
+  useFakeWechatPay,
 } from './wechatPayFake';
 
-let keys: MerchantKeys;
-let fake: Awaited<ReturnType<typeof fakeWechatPay>>;
-beforeAll(async () => {
-  keys = merchantKeys();
-  fake = await fakeWechatPay(keys);
-});
-afterAll(async () => {
-  await fake.close();
-  keys.remove();
-});
+const wechat = useFakeWechatPay();
 
 describe('what WeChat Pay tells that no rule settles', () => {
-  const server = useTestServer({ config: () => realPaySettings(keys, fake.base), clock: 'fixed' });
+  const server = useTestServer({
+    config: () => realPaySettings(wechat.keys, wechat.fake.base),
+    clock: 'fixed',
+  });
 
   it('refuses a notification of another amount, changes nothing and records it', async () => {
     const hotelId = await addHouse(server);
     const guest = await wechatGuest(server);
     const stay = await openedStay(server, guest.id, guest.token, hotelId);
     const { out_trade_no: outTradeNo, amount_fen: amount } = stay.payment;
-    const short = notification(keys, paidTransaction(outTradeNo, amount - 1));
+    const short = notification(wechat.keys, paidTransaction(outTradeNo, amount - 1));
     for (let time = 0; time < 2; time += 1) {
       const reply = await postTo(server, '/api/pay/Wxpay/notify', short);
       expect({ status: reply.statusCode, code: reply.json().code }).toEqual({
@@ -81,7 +73,7 @@ describe('what WeChat Pay tells that no rule settles', () => {
   ] as const)(
     'records a refund %s to have ended %s as it ended',
     async (_how, status, way, payment, anomaly) => {
-      fake.refundsEnd('PROCESSING');
+      wechat.fake.refundsEnd('PROCESSING');
       const hotelId = await addHouse(server);
       const guest = await wechatGuest(server);
       const stay = await openedStay(server, guest.id, guest.token, hotelId);
@@ -92,19 +84,19 @@ describe('what WeChat Pay tells that no rule settles', () => {
         .set({ closed_at: new Date(minutesAfter(1)).toISOString(), holds_dates: 0 })
         .where('id', '=', stay.id)
         .execute();
-      const paid = notification(keys, paidTransaction(outTradeNo, amountFen));
+      const paid = notification(wechat.keys, paidTransaction(outTradeNo, amountFen));
       expect((await postTo(server, '/api/pay/Wxpay/notify', paid)).statusCode).toBe(204);
       const owed = await paymentOf(server, stay.id);
       expect(owed).toMatchObject({ state: 'paid', refund_state: 'PROCESSING' });
-      expect(fake.refunds().at(-1)?.body).toMatchObject({
+      expect(wechat.fake.refunds().at(-1)?.body).toMatchObject({
         out_refund_no: owed.refund_no,
         notify_url: 'https://pay.example/api/pay/Wxpay/refundNotify',
       });
 
       if (way === 'sweep') {
-        fake.refundsEnd(status);
+        wechat.fake.refundsEnd(status);
         await sweep(server);
-        expect(fake.calls.at(-1)).toMatchObject({
+        expect(wechat.fake.calls.at(-1)).toMatchObject({
           method: 'GET',
           path: `/v3/refund/domestic/refunds/${owed.refund_no}`,
           signedByMerchant: true,
@@ -112,7 +104,7 @@ describe('what WeChat Pay tells that no rule settles', () => {
         });
       } else {
         const refund = { outTradeNo, outRefundNo: String(owed.refund_no), status, amountFen };
-        const told = refundNotification(keys, refund);
+        const told = refundNotification(wechat.keys, refund);
         expect((await postTo(server, '/api/pay/Wxpay/refundNotify', told)).statusCode).toBe(204);
       }
       expect(await paymentOf(server, stay.id)).toMatchObject({ ...payment, refund_state: status });
@@ -125,7 +117,7 @@ describe('what WeChat Pay tells that no rule settles', () => {
 });
 
 describe('a simulated WeChat Pay confirmation of a stay paid otherwise meanwhile', () => {
-  const server = useTestServer({ config: () => simulatorPaySettings(keys), clock: 'fixed' });
+  const server = useTestServer({ config: () => simulatorPaySettings(wechat.keys), clock: 'fixed' });
 
   it.each([
     [

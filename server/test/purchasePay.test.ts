@@ -1,6 +1,6 @@
 // Card and top-up orders through WeChat Pay: paid once however often it is confirmed, asked
 // about before they close, refunded when the money comes after they closed.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { minutesAfter } from './clock';
 import { refused, useTestServer, type TestServer } from './helpers';
 import { postTo, sweep } from './payFixtures';
@@ -15,27 +15,14 @@ import {
   wechatPayFor,
   type PurchaseKind,
 } from './purchaseFixtures';
-import {
-  fakeWechatPay,
-  merchantKeys,
-  notification,
-  paidTransaction,
-  realPaySettings,
-  type MerchantKeys,
-} from './wechatPayFake';
+import { notification, paidTransaction, realPaySettings, useFakeWechatPay } from './wechatPayFake';
 
-let keys: MerchantKeys;
-let fake: Awaited<ReturnType<typeof fakeWechatPay>>;
-beforeAll(async () => {
-  keys = merchantKeys();
-  fake = await fakeWechatPay(keys);
-});
-afterAll(async () => {
-  await fake.close();
-  keys.remove();
-});
+const wechat = useFakeWechatPay();
 
-const server = useTestServer({ config: () => realPaySettings(keys, fake.base), clock: 'fixed' });
+const server = useTestServer({
+  config: () => realPaySettings(wechat.keys, wechat.fake.base),
+  clock: 'fixed',
+});
 
 interface Kind {
   kind: PurchaseKind;
@@ -88,14 +75,14 @@ const notify = (outTradeNo: string, amountFen: number) =>
   postTo(
     server,
     '/api/pay/Wxpay/notify',
-    notification(keys, paidTransaction(outTradeNo, amountFen)),
+    notification(wechat.keys, paidTransaction(outTradeNo, amountFen)),
   );
 
 describe.each(KINDS)('%s through WeChat Pay', (_name, kind) => {
   it('asks WeChat Pay for the amount the server priced', async () => {
     const { payment, amountFen } = await openedPurchase(kind);
     expect(payment).toMatchObject({ amount_fen: amountFen, state: 'pending' });
-    expect(fake.calls.at(-1)?.body).toMatchObject({
+    expect(wechat.fake.calls.at(-1)?.body).toMatchObject({
       out_trade_no: payment.out_trade_no,
       amount: { total: amountFen, currency: 'CNY' },
     });
@@ -103,7 +90,7 @@ describe.each(KINDS)('%s through WeChat Pay', (_name, kind) => {
 
   it('credits the guest once when one notification comes 20 times at once', async () => {
     const { guest, id, amountFen, payment } = await openedPurchase(kind);
-    const message = notification(keys, paidTransaction(payment.out_trade_no, amountFen));
+    const message = notification(wechat.keys, paidTransaction(payment.out_trade_no, amountFen));
     const replies = await Promise.all(
       Array.from({ length: 20 }, () => postTo(server, '/api/pay/Wxpay/notify', message)),
     );
@@ -118,7 +105,7 @@ describe.each(KINDS)('%s through WeChat Pay', (_name, kind) => {
 
   it('is taken by the sweep when the notification is lost, and not closed', async () => {
     const { guest, id, payment } = await openedPurchase(kind);
-    fake.pay(payment.out_trade_no);
+    wechat.fake.pay(payment.out_trade_no);
     vi.setSystemTime(minutesAfter(31));
     await sweep(server);
     expect(await purchaseRow(server, kind.kind, id)).toMatchObject({
@@ -145,7 +132,9 @@ describe.each(KINDS)('%s through WeChat Pay', (_name, kind) => {
     expect(await purchaseRow(server, kind.kind, id)).toMatchObject({ pay_state: '2' });
     const [owed] = await purchasePayments(server, kind.kind, id);
     expect(owed).toMatchObject({ state: 'paid', refund_no: expect.any(String) });
-    const refunds = fake.refunds().filter((c) => c.body.out_trade_no === payment.out_trade_no);
+    const refunds = wechat.fake
+      .refunds()
+      .filter((c) => c.body.out_trade_no === payment.out_trade_no);
     expect(refunds.map((c) => c.body.amount)).toEqual([
       { refund: amountFen, total: amountFen, currency: 'CNY' },
     ]);

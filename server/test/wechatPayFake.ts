@@ -16,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Config } from '../src/config';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface MerchantKeys {
   merchant: { privateKey: KeyObject; publicKey: KeyObject };
@@ -403,4 +404,20 @@ export function openNotification(
   decipher.setAAD(Buffer.from(resource.associated_data));
   const plain = Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]);
   return JSON.parse(plain.toString('utf8'));
+}
+
+export type FakeWechatPay = Awaited<ReturnType<typeof fakeWechatPay>>;
+
+/** A merchant's keys and a fake WeChat Pay for one test file: made before it, closed after. */
+export function useFakeWechatPay(): { keys: MerchantKeys; fake: FakeWechatPay } {
+  const made = {} as { keys: MerchantKeys; fake: FakeWechatPay };
+  beforeAll(async () => {
+    made.keys = merchantKeys();
+    made.fake = await fakeWechatPay(made.keys);
+  });
+  afterAll(async () => {
+    await made.fake.close();
+    made.keys.remove();
+  });
+  return made;
 }

@@ -127,3 +127,26 @@ export function purchaseTimedOut(order: PurchaseState, nowIso: string): boolean 
 export function purchaseHoldUntil(nowMs: number, windowMinutes: number): string {
   return isoAt(nowMs + windowMinutes * 60 * 1000);
 }
+
+/** What one kind of purchase adds to the shared life: how it reads for paying, what paying brings. */
+export interface PurchaseKind {
+  kind: PurchaseOrders['kind'];
+  table: PurchaseTable;
+  toPay: PurchaseOrders['toPay'];
+  /** Inside the paying transaction, once the order is marked paid. */
+  credit(trx: Db, id: number, payment: PurchasePayment): Promise<void>;
+}
+
+export function purchaseOrders({ kind, table, toPay, credit }: PurchaseKind): PurchaseOrders {
+  return {
+    kind,
+    toPay,
+    async markPaid(trx, id, payment) {
+      if (!(await markPurchasePaid(trx, table, id, payment))) return false;
+      await credit(trx, id, payment);
+      return true;
+    },
+    markRefunded: (trx, id) => markPurchaseRefunded(trx, table, id),
+    paid: (db, id) => purchasePaid(db, table, id),
+  };
+}

@@ -5,10 +5,7 @@ import type { Db } from '../../db/connection';
 import { writeTransaction } from '../../db/writeTransaction';
 import {
   closeExpiredPurchases,
-  markPurchasePaid,
-  markPurchaseRefunded,
-  purchasePaid,
-  type PurchaseOrders,
+  purchaseOrders,
   type PurchasePayment,
 } from '../../lib/purchaseOrders';
 import { isoAt } from '../../lib/time';
@@ -17,8 +14,7 @@ import { changeAccount } from '../ledger';
 
 const GOODS = 2;
 
-async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<boolean> {
-  if (!(await markPurchasePaid(trx, 'goods_orders', id, payment))) return false;
+async function credit(trx: Db, id: number, payment: PurchasePayment): Promise<void> {
   const bought = await trx
     .selectFrom('goods_orders')
     .select(['user_id', 'points', 'goods_id', 'number'])
@@ -39,7 +35,6 @@ async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<
     .set((eb) => ({ sales: eb('sales', '+', bought.number) }))
     .where('id', '=', bought.goods_id)
     .execute();
-  return true;
 }
 
 async function toPay(db: Db, userId: number, id: number) {
@@ -55,13 +50,7 @@ async function toPay(db: Db, userId: number, id: number) {
 }
 
 /** Goods orders as payments pays them (order kind 2). */
-export const goodsOrders: PurchaseOrders = {
-  kind: GOODS,
-  toPay,
-  markPaid,
-  markRefunded: (trx, id) => markPurchaseRefunded(trx, 'goods_orders', id),
-  paid: (db, id) => purchasePaid(db, 'goods_orders', id),
-};
+export const goodsOrders = purchaseOrders({ kind: GOODS, table: 'goods_orders', toPay, credit });
 
 /** Puts the closed orders' pieces back in stock and frees their coupons. */
 export async function giveBack(trx: Db, ids: number[]): Promise<void> {

@@ -4,10 +4,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/connection';
 import {
   closeExpiredPurchases,
-  markPurchasePaid,
-  markPurchaseRefunded,
-  purchasePaid,
-  type PurchaseOrders,
+  purchaseOrders,
   type PurchasePayment,
 } from '../../lib/purchaseOrders';
 import { isoAt } from '../../lib/time';
@@ -36,8 +33,7 @@ export async function raiseLevel(trx: Db, userId: number, levelId: number): Prom
     .execute();
 }
 
-async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<boolean> {
-  if (!(await markPurchasePaid(trx, 'vip_orders', id, payment))) return false;
+async function credit(trx: Db, id: number, payment: PurchasePayment): Promise<void> {
   const bought = await trx
     .selectFrom('vip_orders')
     .select(['user_id', 'rights', 'level_id'])
@@ -52,7 +48,6 @@ async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<
     now: payment.now,
   });
   await raiseLevel(trx, bought.user_id, bought.level_id);
-  return true;
 }
 
 async function toPay(db: Db, userId: number, id: number) {
@@ -67,13 +62,7 @@ async function toPay(db: Db, userId: number, id: number) {
 }
 
 /** Member card orders as payments pays them (order kind 3). */
-export const vipOrders: PurchaseOrders = {
-  kind: VIP,
-  toPay,
-  markPaid,
-  markRefunded: (trx, id) => markPurchaseRefunded(trx, 'vip_orders', id),
-  paid: (db, id) => purchasePaid(db, 'vip_orders', id),
-};
+export const vipOrders = purchaseOrders({ kind: VIP, table: 'vip_orders', toPay, credit });
 
 /** Closes the unpaid orders whose window ended and that WeChat Pay answered for. */
 export function sweepExpiredVipOrders(db: Db, nowMs: number): Promise<number[]> {

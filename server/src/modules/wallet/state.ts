@@ -4,10 +4,7 @@ import type { Db } from '../../db/connection';
 import { yuan } from '../../lib/money';
 import {
   closeExpiredPurchases,
-  markPurchasePaid,
-  markPurchaseRefunded,
-  purchasePaid,
-  type PurchaseOrders,
+  purchaseOrders,
   type PurchasePayment,
 } from '../../lib/purchaseOrders';
 import { isoAt } from '../../lib/time';
@@ -16,8 +13,7 @@ import { creditedFen } from './topUps';
 
 const TOP_UP = 4;
 
-async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<boolean> {
-  if (!(await markPurchasePaid(trx, 'recharge_orders', id, payment))) return false;
+async function credit(trx: Db, id: number, payment: PurchasePayment): Promise<void> {
   const topUp = await trx
     .selectFrom('recharge_orders')
     .select(['user_id', 'money_fen', 'gift_fen'])
@@ -31,7 +27,6 @@ async function markPaid(trx: Db, id: number, payment: PurchasePayment): Promise<
     order: { kind: TOP_UP, id },
     now: payment.now,
   });
-  return true;
 }
 
 async function toPay(db: Db, userId: number, id: number) {
@@ -47,13 +42,12 @@ async function toPay(db: Db, userId: number, id: number) {
 }
 
 /** Top-up orders as payments pays them (order kind 4; WeChat Pay only). */
-export const rechargeOrders: PurchaseOrders = {
+export const rechargeOrders = purchaseOrders({
   kind: TOP_UP,
+  table: 'recharge_orders',
   toPay,
-  markPaid,
-  markRefunded: (trx, id) => markPurchaseRefunded(trx, 'recharge_orders', id),
-  paid: (db, id) => purchasePaid(db, 'recharge_orders', id),
-};
+  credit,
+});
 
 /** Closes the unpaid orders whose window ended and that WeChat Pay answered for. */
 export function sweepExpiredTopUps(db: Db, nowMs: number): Promise<number[]> {
