@@ -11,3 +11,18 @@ export const editTarget = (item: DeliveryAddress) => `./add?item=${encodeRecord(
 
 /** The region, then the street and number. */
 export const addressLine = (item: DeliveryAddress) => `${item.address} ${item.detailed_address}`;
+
+/** The book in picking mode, from any screen two levels down (pages/<area>/<screen>). */
+export const PICK_ADDRESS_TARGET = '../my/address?show=11';
+
+/** What "address" carries: an address of the book, as the list read it. */
+export function isDeliveryAddress(payload: unknown): payload is DeliveryAddress {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const item = payload as Record<string, unknown>;
+  return (
+    typeof item.id === 'number' &&
+    ['name', 'phone', 'address', 'detailed_address'].every(
+      (field) => typeof item[field] === 'string',
+    )
+  );
+}

@@ -18,6 +18,5 @@ export function formMode(isId: string | undefined): FormMode | null {
 
 export const TARGETS = {
   guest: '../index/settled',
-  agreement: '../index/agreement',
   ordersAfterStay: '/pages/orderform/orderform?show=0',
 } as const;

@@ -1,0 +1,81 @@
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from 'vue';
+import { SCREEN_KEY } from '../../core/lifecycle';
+import { navigator } from '../../core/navigator';
+import { findScreen } from '../../core/registry';
+import { createInstance, runHooks } from '../../core/screenInstance';
+import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { DeliveryAddress } from './addressForm';
+import { useDeliveryAddress } from './useDeliveryAddress';
+
+const HOME: DeliveryAddress = {
+  id: 3,
+  name: '林晓岚',
+  phone: '13800000000',
+  address: '浙江省杭州市西湖区',
+  detailed_address: '文三路90号',
+  is_default: 1,
+};
+const OFFICE: DeliveryAddress = { ...HOME, id: 4, detailed_address: '学院路1号', is_default: 0 };
+
+let fake: FakePlatform;
+
+function openScreen() {
+  navigator.start({ path: 'pages/index/index', query: {} });
+  navigator.push('/pages/thing/order_details?sid=1&layout=integral');
+  const instance = createInstance(findScreen('pages/thing/order_details')!, {});
+  const app = createApp({});
+  app.provide(SCREEN_KEY, instance);
+  const screen = app.runWithContext(() => useDeliveryAddress());
+  runHooks(instance, 'load', {});
+  runHooks(instance, 'show');
+  return { screen, instance };
+}
+
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+
+describe('the delivery address of a purchase', () => {
+  it('starts from the default and takes what the book hands back; other payloads are ignored', async () => {
+    fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: HOME } });
+    const { screen } = openScreen();
+    await screen.loadDefaultAddress('7');
+    expect(screen.deliveryAddress.value).toEqual(HOME);
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
+      ['/api/users/Address/default', { user_id: '7' }],
+    ]);
+    fake.events.emit('address', OFFICE);
+    expect(screen.deliveryAddress.value).toEqual(OFFICE);
+    fake.events.emit('address', { id: '9', name: 'x' });
+    expect(screen.deliveryAddress.value).toEqual(OFFICE);
+  });
+
+  it('keeps an address picked while the default was on its way, and none after a refusal', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    fake.respond = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      }) as never;
+    const { screen } = openScreen();
+    const loading = screen.loadDefaultAddress('7');
+    fake.events.emit('address', OFFICE);
+    answer({ status: 200, body: { code: 1, msg: '', data: HOME } });
+    await loading;
+    expect(screen.deliveryAddress.value).toEqual(OFFICE);
+
+    fake.respond = () => ({ status: 200, body: { code: 0, msg: '暂无地址', data: null } });
+    const second = openScreen().screen;
+    await second.loadDefaultAddress('7');
+    await flushPromises();
+    expect(second.deliveryAddress.value).toBeNull();
+  });
+
+  it('opens the book in picking mode', () => {
+    const { screen } = openScreen();
+    screen.pickAddress();
+    expect(navigator.top?.path).toBe('pages/my/address');
+    expect(navigator.top?.query).toEqual({ show: '11' });
+  });
+});
