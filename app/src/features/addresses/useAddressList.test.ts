@@ -6,27 +6,11 @@ import { navigator } from '../../core/navigator';
 import { findScreen } from '../../core/registry';
 import { createInstance, runHooks } from '../../core/screenInstance';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { HOME_ADDRESS, PARENTS_ADDRESS } from './addressFixtures';
 import type { DeliveryAddress } from './addressForm';
 import { useAddressList } from './useAddressList';
 
-const BOOK: DeliveryAddress[] = [
-  {
-    id: 3,
-    name: '林晓岚',
-    phone: '13800000000',
-    address: '浙江省杭州市西湖区',
-    detailed_address: '文三路90号',
-    is_default: 1,
-  },
-  {
-    id: 4,
-    name: '林父',
-    phone: '13912345678',
-    address: '上海市上海市徐汇区',
-    detailed_address: '漕溪北路88号',
-    is_default: 0,
-  },
-];
+const BOOK: DeliveryAddress[] = [HOME_ADDRESS, PARENTS_ADDRESS];
 
 let fake: FakePlatform;
 let heard: unknown[];

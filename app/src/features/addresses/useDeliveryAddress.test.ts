@@ -6,17 +6,11 @@ import { navigator } from '../../core/navigator';
 import { findScreen } from '../../core/registry';
 import { createInstance, runHooks } from '../../core/screenInstance';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { HOME_ADDRESS } from './addressFixtures';
 import type { DeliveryAddress } from './addressForm';
 import { useDeliveryAddress } from './useDeliveryAddress';
 
-const HOME: DeliveryAddress = {
-  id: 3,
-  name: '林晓岚',
-  phone: '13800000000',
-  address: '浙江省杭州市西湖区',
-  detailed_address: '文三路90号',
-  is_default: 1,
-};
+const HOME = HOME_ADDRESS;
 const OFFICE: DeliveryAddress = { ...HOME, id: 4, detailed_address: '学院路1号', is_default: 0 };
 
 let fake: FakePlatform;
