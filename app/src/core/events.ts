@@ -38,9 +38,18 @@ export class Subscription {
   }
 }
 
-/** Wires a subscription into the calling screen's lifecycle. */
-export function useAppEvent(name: AppEventName, handler: (payload: unknown) => void): void {
+/** Wires a subscription into the calling screen's lifecycle; `when` keeps a screen out of it. */
+export function useAppEvent(
+  name: AppEventName,
+  handler: (payload: unknown) => void,
+  when: () => boolean = () => true,
+): void {
   const subscription = new Subscription(name, handler);
-  onShow(() => subscription.show());
-  onUnload(() => subscription.close());
+  onShow(() => {
+    if (when()) subscription.show();
+  });
+  // A screen that never listened leaves the other screens' subscriptions alone.
+  onUnload(() => {
+    if (when()) subscription.close();
+  });
 }

@@ -132,7 +132,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     path: 'pages/orderform/orderform',
     title: '我的订单',
     tab: true,
-    about: 'the orders tab: stay and member-card orders by state',
+    about: 'the orders tab: stay, member-card and goods orders by state',
     load: () => import('../features/orders/OrdersTab.vue'),
   },
   {
@@ -141,7 +141,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: 'one member-card order',
     load: () => import('../features/membership/VipOrderDetail.vue'),
   },
-  { path: 'pages/orderform/particulars', title: '订单', about: 'one goods order' },
+  {
+    path: 'pages/orderform/particulars',
+    title: '订单',
+    about: 'one goods order or exchange order, with what its state allows',
+    load: () => import('../features/orders/GoodsOrderDetail.vue'),
+  },
   {
     path: 'pages/my/my',
     title: '会员',
@@ -150,7 +155,12 @@ export const SCREENS: readonly ScreenEntry[] = [
     about: "the member tab: the guest's record, wallet, services and goods tiles",
     load: () => import('../features/account/MemberTab.vue'),
   },
-  { path: 'pages/my/exchange', title: '兑换订单', about: 'the points-mall orders' },
+  {
+    path: 'pages/my/exchange',
+    title: '兑换订单',
+    about: 'the points-mall orders',
+    load: () => import('../features/mall/ExchangeOrders.vue'),
+  },
   {
     path: 'pages/my/balance',
     title: '我的余额',
@@ -207,8 +217,15 @@ export const SCREENS: readonly ScreenEntry[] = [
     path: 'pages/thing/order_details',
     title: '商品详情',
     about: 'one goods item, in cash or points mode',
+    load: () => import('../features/mall/GoodsDetails.vue'),
   },
-  { path: 'pages/my/integral', title: '积分商城', darkBar: true, about: 'the points mall' },
+  {
+    path: 'pages/my/integral',
+    title: '积分商城',
+    darkBar: true,
+    about: 'the points mall',
+    load: () => import('../features/mall/PointsMall.vue'),
+  },
   {
     path: 'pages/my/address',
     title: '地址管理',
@@ -236,7 +253,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   {
     path: 'pages/index/order',
     title: '确认订单',
-    about: 'the booking form: dates, guests, coupon, price and payment',
+    about: 'the booking form: a stay or a goods purchase, coupon, price and payment',
     load: () => import('../features/booking/BookingForm.vue'),
   },
   {

@@ -1,5 +1,5 @@
 // Orders as the server answers them, for the tests of the orders tab and its rows.
-import type { StayOrder, VipOrder } from './orderRows';
+import type { GoodsOrder, StayOrder, VipOrder } from './orderRows';
 
 export function stayOrder(id: number, fields: Partial<StayOrder> = {}): StayOrder {
   return {
@@ -46,3 +46,32 @@ export const vipOrder = (id: number, pay_state: string | number): VipOrder => ({
   createtime: '2026-05-01 10:00:00',
   order_price: '1999.00',
 });
+
+export function goodsOrder(id: number, fields: Partial<GoodsOrder> = {}): GoodsOrder {
+  return {
+    id,
+    goods_id: 3,
+    order_sn: `G2026051200${id}`,
+    user_name: '林岚',
+    user_phone: '13812345678',
+    address: '浙江省 湖州市 安吉县 山川乡竹里路8号',
+    goods_image: 'http://x/g.jpg',
+    goods_name: '安吉白茶礼盒',
+    goods_sku_name: '250g 罐装',
+    number: 2,
+    order_price: '178.00',
+    freight: '10.00',
+    delivery_type: '2',
+    delivery_sn: '',
+    coupon_goods_ids: '',
+    coupon_name: '',
+    discount_money: '0.00',
+    integral: 20,
+    createtime: '2026-05-10 09:30:00',
+    freight_time: '',
+    pay_state: '0',
+    closed_reason: '',
+    is_evaluate: 0,
+    ...fields,
+  };
+}

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readRecord, resolveTarget } from '../../core/route';
-import { stayOrder, vipOrder } from './orderFixtures';
+import { goodsOrder, stayOrder, vipOrder } from './orderFixtures';
 import {
+  goodsRowState,
+  goodsRowView,
   stayRowState,
+  stayRowView,
   stayTarget,
   stayTitle,
   vipRowState,
@@ -83,5 +86,50 @@ describe('an order row', () => {
     const { path, query } = resolveTarget('pages/orderform/orderform', vipTarget(row));
     expect(path).toBe('pages/orderform/vip');
     expect(readRecord(query.obj)).toEqual(row);
+  });
+
+  it.each([
+    ['0', '', '待付款', 'red'],
+    ['1', '', '待发货', 'blue'],
+    ['2', '', '已退款', 'blue'],
+    ['3', '', '已发货', 'blue'],
+    ['4', '', '待收货', 'blue'],
+    ['5', '', '待评价', 'blue'],
+    ['6', '', '已完成', 'blue'],
+    ['7', '', '已完成', 'blue'],
+    ['0', 'timeout', '已关闭', 'grey'],
+  ] as const)(
+    'a goods order in state %s (closed %j) reads %s in %s',
+    (pay, closed, text, colour) => {
+      const goods = goodsOrder(2, { pay_state: pay, closed_reason: closed });
+      expect(goodsRowState(goods)).toEqual({ text, colour });
+    },
+  );
+
+  it('draws a goods order with its variant and no address, and opens its goods detail', () => {
+    const view = goodsRowView(goodsOrder(8, { pay_state: '4' }));
+    expect(view).toMatchObject({
+      picture: 'http://x/g.jpg',
+      title: '安吉白茶礼盒',
+      variant: '规格： 250g 罐装',
+      state: { text: '待收货', colour: 'blue' },
+      createtime: '2026-05-10 09:30:00',
+      price: '178.00',
+    });
+    expect(view.place).toBeUndefined();
+    const { path, query } = resolveTarget('pages/orderform/orderform', view.target);
+    expect([path, query]).toEqual(['pages/orderform/particulars', { oid: '8', is_show: 'order' }]);
+  });
+
+  it('draws a stay order with its title, no variant, and the house for the address line', () => {
+    const stay = stayOrder(12);
+    const view = stayRowView(stay);
+    expect(view).toMatchObject({
+      title: '【云栖】整栋山景',
+      price: '596.00',
+      target: stayTarget(stay),
+    });
+    expect(view.variant).toBeUndefined();
+    expect(view.place?.hotel_address).toBe('安吉县山川乡');
   });
 });

@@ -10,7 +10,10 @@ export type StayOrder = DataOf<typeof order.hotelRead>;
 /** A member card order as the tab reads it; its detail screen is handed the whole row. */
 export type VipOrder = Static<typeof order.VipOrder>;
 
-export type OrderRow = StayOrder | VipOrder;
+/** A goods order as the tab lists it; its detail screen reads it again. */
+export type GoodsOrder = Static<typeof order.GoodsOrder>;
+
+export type OrderRow = StayOrder | VipOrder | GoodsOrder;
 
 // ---- rows ----
 
@@ -91,4 +94,68 @@ export function stayTarget(stay: StayOrder): string {
 
 export function vipTarget(row: VipOrder): string {
   return `./vip?obj=${encodeRecord(row)}`;
+}
+
+const GOODS_ROW_TEXTS: Record<string, string> = {
+  '0': '待付款',
+  '1': '待发货',
+  '2': '已退款',
+  '3': '已发货',
+  '4': '待收货',
+  '5': '待评价',
+};
+
+/** Any state not listed reads as done; only an unpaid order is red. */
+export function goodsRowState(goods: Pick<GoodsOrder, 'pay_state' | 'closed_reason'>): RowState {
+  if (closedUnpaid(goods)) return CLOSED_ROW;
+  const state = String(goods.pay_state);
+  return { text: GOODS_ROW_TEXTS[state] ?? '已完成', colour: state === '0' ? 'red' : 'blue' };
+}
+
+export const GOODS_DETAIL = '/pages/orderform/particulars';
+
+export function goodsTarget(goods: Pick<GoodsOrder, 'id'>): string {
+  return `${GOODS_DETAIL}?oid=${goods.id}&is_show=order`;
+}
+
+/** One row as the order rows draw it, stay or goods. */
+export interface OrderRowView {
+  id: number;
+  picture: string;
+  title: string;
+  /** Goods: the variant under the title. */
+  variant?: string;
+  state: RowState;
+  createtime: string;
+  price: string;
+  target: string;
+  /** Stays: the house's place, for the address line and its map. */
+  place?: MapTarget;
+}
+
+export function stayRowView(stay: StayOrder): OrderRowView {
+  return {
+    id: stay.id,
+    picture: stay.hotel_image,
+    title: stayTitle(stay),
+    state: stayRowState(stay),
+    createtime: stay.createtime,
+    price: stay.order_price,
+    target: stayTarget(stay),
+    place: placeOf(stay),
+  };
+}
+
+/** No address line: the goods go to the guest. */
+export function goodsRowView(goods: GoodsOrder): OrderRowView {
+  return {
+    id: goods.id,
+    picture: goods.goods_image,
+    title: goods.goods_name,
+    variant: `规格： ${goods.goods_sku_name}`,
+    state: goodsRowState(goods),
+    createtime: goods.createtime,
+    price: goods.order_price,
+    target: goodsTarget(goods),
+  };
 }

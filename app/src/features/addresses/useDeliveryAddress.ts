@@ -8,12 +8,17 @@ import { callData } from '../../core/request';
 import type { DeliveryAddress } from './addressForm';
 import { isDeliveryAddress, PICK_ADDRESS_TARGET } from './addressList';
 
-export function useDeliveryAddress() {
+/** `listening` tells, from the screen's first show on, whether it takes part in "address". */
+export function useDeliveryAddress(listening: () => boolean = () => true) {
   const deliveryAddress = ref<DeliveryAddress | null>(null);
 
-  useAppEvent(APP_EVENTS.address, (payload) => {
-    if (isDeliveryAddress(payload)) deliveryAddress.value = payload;
-  });
+  useAppEvent(
+    APP_EVENTS.address,
+    (payload) => {
+      if (isDeliveryAddress(payload)) deliveryAddress.value = payload;
+    },
+    listening,
+  );
 
   /** An empty book, a refusal or no login leave the row asking for an address. */
   async function loadDefaultAddress(uid: string) {

@@ -19,4 +19,6 @@ export function formMode(isId: string | undefined): FormMode | null {
 export const TARGETS = {
   guest: '../index/settled',
   ordersAfterStay: '/pages/orderform/orderform?show=0',
+  // The orders tab's own kind for goods orders.
+  ordersAfterGoods: '/pages/orderform/orderform?show=2',
 } as const;

@@ -1,5 +1,5 @@
-// The booking form's coupon row: the guest's coupons for the house, the sheet listing them and
-// the choice made there.
+// The booking form's coupon row: the guest's coupons for the house or the goods, the sheet
+// listing them and the choice made there.
 import { computed, ref } from 'vue';
 import { hotel } from '../../../../contract';
 import { callData } from '../../core/request';
@@ -13,18 +13,22 @@ import {
   type CouponPick,
 } from './bookingCoupon';
 
+/** The coupons' `type`: those of houses, or those of goods. */
+const COUPON_SCOPES = { stay: 1, goods: 2 } as const;
+export type CouponScope = keyof typeof COUPON_SCOPES;
+
 export function useCouponChoice() {
   const offers = ref<CouponOffer[]>([]);
   const pick = ref<CouponPick>(NO_PICK);
   const couponsOpen = ref(false);
   const noCoupons = computed(() => hasNoCoupons(pick.value));
 
-  /** The guest's coupons for the house; false when none came. */
-  async function loadOffers(hotelId: string, uid: string) {
+  /** The guest's coupons for the house or the goods of that id; false when none came. */
+  async function loadOffers(scope: CouponScope, id: string | number, uid: string) {
     const arrived = await callData(hotel.userCouponsLists, {
-      hotel_id: Number(hotelId),
+      hotel_id: Number(id),
       user_id: uid,
-      type: 1,
+      type: COUPON_SCOPES[scope],
     });
     if (!Array.isArray(arrived)) return false;
     offers.value = arrived;

@@ -1,53 +1,27 @@
-// The payment sheet and paying the booking: creating the stay order, then paying or settling
-// it, while the bottom button stays locked.
+// Paying the booking of a stay: the guest's free-stay nights as a way, creating the stay order,
+// then paying or settling it.
 import { computed, ref } from 'vue';
 import { order } from '../../../../contract';
-import { hideLoading, LOADING_TEXTS, showLoading } from '../../core/loading';
-import { reLaunch } from '../../core/navigation';
-import { afterPayment, freeNightsCover, payOrder, settleFreeStay, WAY } from '../../core/payment';
+import { freeNightsCover, payOrder, settleFreeStay, WAY } from '../../core/payment';
 import { call, succeeded } from '../../core/request';
 import { showMsg } from '../../core/toast';
 import { readUserInfo } from '../../core/userInfo';
 import { CHECKOUT_TEXTS, payWaysFor, type StayOrderBody } from './bookingCheckout';
 import { TARGETS } from './bookingForm';
+import { useOrderCheckout, type OrderCheckout } from './useOrderCheckout';
 
-export const BUSY_RELEASE_MS = 1000;
-
-/** The new order's id; "refused" once the backend's message was shown; null without an answer. */
-async function createStayOrder(body: StayOrderBody): Promise<number | 'refused' | null> {
-  showLoading(LOADING_TEXTS.loading);
-  const reply = await call(order.hotelCreate, body)
-    .catch(() => null)
-    .finally(hideLoading);
-  // No answer: the request client told the guest.
-  if (!reply) return null;
-  if (succeeded(reply)) return Number(reply.data);
-  showMsg(reply.msg);
-  return 'refused';
-}
-
-export function useStayCheckout() {
-  /** The bottom button's lock. */
-  const submitLocked = ref(false);
-  const paymentOpen = ref(false);
-  const way = ref<number>(WAY.wechat);
+/** `checkout` is the form's one sheet and lock, when the form also sells goods. */
+export function useStayCheckout(checkout: OrderCheckout = useOrderCheckout()) {
+  const { way, submitLocked, release, placeOrder } = checkout;
   const freeNights = ref(0);
   const payWays = computed(() => payWaysFor(freeNights.value));
-  const release = () => {
-    submitLocked.value = false;
-  };
 
   async function loadFreeNights(uid: string, key: string) {
     const reply = await readUserInfo(uid, key);
     if (succeeded(reply)) freeNights.value = reply.data.free_stay;
   }
 
-  /**
-   * The sheet's "立即支付" with the chosen way: creates the stay order with the form's prices,
-   * then pays it or settles it with free-stay nights. Every attempt creates its own order, so a
-   * cancelled payment leaves an unpaid one behind. Without an answer the button stays off until
-   * the form opens again. Never rejects.
-   */
+  /** The sheet's "立即支付" with the chosen way; nights the free-stay nights do not cover stop it. */
   async function payStay(body: StayOrderBody, nights: number) {
     submitLocked.value = true;
     const freeStay = way.value === WAY.freeStay;
@@ -56,17 +30,13 @@ export function useStayCheckout() {
       release();
       return;
     }
-    const created = await createStayOrder(body);
-    if (created === 'refused') setTimeout(release, BUSY_RELEASE_MS);
-    if (typeof created !== 'number') return;
-    const outcome = freeStay
-      ? await settleFreeStay(created)
-      : await payOrder({ orderId: created, kind: 'stay', way: way.value });
-    afterPayment(outcome, {
-      onSettled: release,
-      onPaid: () => reLaunch(TARGETS.ordersAfterStay),
+    await placeOrder({
+      create: () => call(order.hotelCreate, body),
+      settle: (orderId) =>
+        freeStay ? settleFreeStay(orderId) : payOrder({ orderId, kind: 'stay', way: way.value }),
+      landing: TARGETS.ordersAfterStay,
     });
   }
 
-  return { submitLocked, paymentOpen, way, freeNights, payWays, loadFreeNights, payStay };
+  return { ...checkout, freeNights, payWays, loadFreeNights, payStay };
 }

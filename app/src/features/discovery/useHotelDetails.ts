@@ -1,7 +1,7 @@
 // The hotel details screen's state, loads and calls.
 import { ref, type Ref } from 'vue';
 import { evaluate, hotel } from '../../../../contract';
-import type { CouponOffer } from '../../components/coupon-list/couponList';
+import { useCouponSheet } from '../../components/coupon-list/useCouponSheet';
 import { useBarWay } from '../../core/barWay';
 import { requireLogin } from '../../core/guard';
 import { onLoad, onShow } from '../../core/lifecycle';
@@ -62,25 +62,6 @@ function useBooking({ uid, key }: Login, houseId: Ref<string>) {
   return { book };
 }
 
-/** The sheet of the house's coupons to collect. */
-function useCouponSheet(house: Ref<HotelRecord | null>) {
-  const couponSheetOpen = ref(false);
-  const sheetCoupons = ref<CouponOffer[]>([]);
-
-  function openCoupons() {
-    sheetCoupons.value = house.value?.coupon_list ?? [];
-    couponSheetOpen.value = true;
-  }
-
-  // The sheet shows the house's own records, so the house sees the change too.
-  function markCollected(index: number) {
-    const collected = sheetCoupons.value[index];
-    if (collected) collected.is_receive = 1;
-  }
-
-  return { couponSheetOpen, sheetCoupons, openCoupons, markCollected };
-}
-
 export function useHotelDetails() {
   // Read once: a login made meanwhile restarts the stack, so it always meets a new screen.
   const login = readLogin();
@@ -133,7 +114,7 @@ export function useHotelDetails() {
     slideIndex,
     ...useBarWay(),
     ...useBooking(login, houseId),
-    ...useCouponSheet(house),
+    ...useCouponSheet(() => house.value?.coupon_list),
     dial,
     showOnMap,
     openReviews,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stayOrder, vipOrder } from '../../components/order-rows/orderFixtures';
+import { goodsOrder, stayOrder, vipOrder } from '../../components/order-rows/orderFixtures';
 import type { StayOrder } from '../../components/order-rows/orderRows';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/types';
-import { createOrderList, fetchOrdersPage, openingTabs } from './orderList';
+import { createOrderList, fetchOrdersPage, openingTabs, stateTabsOf } from './orderList';
 
 describe('the tabs the orders tab opens on', () => {
   it.each([
@@ -14,8 +14,22 @@ describe('the tabs the orders tab opens on', () => {
     [{ is: '2' }, 0, 0],
     [{ show: '1', is: '9' }, 1, 0],
     [{ show: '5' }, 0, 0],
+    [{ show: '2' }, 2, 0],
+    [{ show: '2', is: '5' }, 2, 5],
+    [{ show: '2', is: '6' }, 2, 0],
+    [{ show: '0', is: '3' }, 0, 0],
   ])('%j: kind %i, state tab %i', (query, kind, state) => {
     expect(openingTabs(query)).toEqual({ kind, state });
+  });
+});
+
+describe('the state tabs of a kind', () => {
+  it.each([
+    [0, ['全部', '进行中', '已完成']],
+    [1, ['全部', '进行中', '已完成']],
+    [2, ['全部', '待付款', '待发货', '待收货', '待评价', '退款/售后']],
+  ])('kind %i: %j', (kind, tabs) => {
+    expect(stateTabsOf(kind)).toEqual(tabs);
   });
 });
 
@@ -28,6 +42,12 @@ describe('a page of orders', () => {
     [1, 0, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: '' }],
     [1, 1, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: 0 }],
     [1, 2, '/order/Vip', { user_id: '4', page: 2, limit: 20, pay_state: 1 }],
+    [2, 0, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4' }],
+    [2, 1, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4', state: '0' }],
+    [2, 2, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4', state: '1' }],
+    [2, 3, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4', state: '4' }],
+    [2, 4, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4', state: '5' }],
+    [2, 5, '/order/Goods?token=tok%2Ben', { page: 2, limit: 20, user_id: '4', state: '2' }],
   ])('kind %i, state tab %i: %s', async (kind, state, url, data) => {
     const fake = useFakePlatform();
     fake.respond = () => ({ status: 200, body: { code: 1, msg: '', data: { data: [] } } });
@@ -164,5 +184,31 @@ describe('the orders list', () => {
       ['/order/Vip', 1, 0],
     ]);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it('lists the goods on their own kind, typed as goods, from the first state tab', async () => {
+    const goods = [goodsOrder(6), goodsOrder(5, { pay_state: '4' })];
+    fake.respond = (request) => {
+      const rows = request.url.includes('/order/Goods') ? goods : stays.slice(0, 20);
+      return { status: 200, body: { code: 1, msg: '', data: { data: rows } } };
+    };
+    const list = createOrderList(login);
+    list.open({ show: '0', is: '2' });
+    await vi.advanceTimersByTimeAsync(0);
+    list.switchKind(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([list.tabs, list.goods.value, list.stays.value]).toEqual([
+      { kind: 2, state: 0 },
+      goods,
+      [],
+    ]);
+    expect(list.pager.state.status).toBe('nomore');
+
+    list.changeState(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent().slice(1)).toEqual([
+      ['/order/Goods?token=tok', { page: 1, limit: 20, user_id: '4' }],
+      ['/order/Goods?token=tok', { page: 1, limit: 20, user_id: '4', state: '4' }],
+    ]);
   });
 });

@@ -1,10 +1,16 @@
 // The orders tab's state: the login it was made with, its list of orders and when it loads.
 import { computed } from 'vue';
-import { vipRowState, vipTarget, type VipOrder } from '../../components/order-rows/orderRows';
+import {
+  goodsRowView,
+  stayRowView,
+  vipRowState,
+  vipTarget,
+  type VipOrder,
+} from '../../components/order-rows/orderRows';
 import { onLoad, onReachBottom } from '../../core/lifecycle';
 import { navigateTo } from '../../core/navigation';
 import { readLogin } from '../../core/storedLogin';
-import { createOrderList } from './orderList';
+import { createOrderList, stateTabsOf } from './orderList';
 
 export function useOrdersTab() {
   // The login as it was when the tab was made; a login restarts the stack and makes it anew,
@@ -15,6 +21,12 @@ export function useOrdersTab() {
   onLoad((query) => orders.open(query));
   onReachBottom(() => orders.more());
 
+  // Only the current kind's list holds rows.
+  const orderRows = computed(() => [
+    ...orders.stays.value.map(stayRowView),
+    ...orders.goods.value.map(goodsRowView),
+  ]);
+  const stateTabs = computed(() => stateTabsOf(orders.tabs.kind));
   const vipRows = computed(() =>
     orders.vips.value.map((row) => ({ row, state: vipRowState(row) })),
   );
@@ -22,7 +34,8 @@ export function useOrdersTab() {
   return {
     loggedIn: orders.loggedIn,
     tabs: orders.tabs,
-    stays: orders.stays,
+    stateTabs,
+    orderRows,
     vipRows,
     footer: orders.pager.state,
     switchKind: (kind: number) => orders.switchKind(kind),

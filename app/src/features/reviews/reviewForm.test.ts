@@ -106,6 +106,7 @@ describe('submitting a review', () => {
       filled(),
       '/api/evaluate/Evaluate/create',
       { ...shared, order_id: 41, hotel_id: 5, experience: 5 },
+      '0',
     ],
     [
       'goods, which need no experience score',
@@ -114,9 +115,10 @@ describe('submitting a review', () => {
       filled({ experience: 0 }),
       '/api/evaluate/Evaluate/goodsEvaluateCreate',
       { ...shared, order_id: 9, goods_id: 3 },
+      '2',
     ],
-  ])('%s: sent once, told, and the orders open a second later', async (...args) => {
-    const [, show, item, form, url, body] = args;
+  ])('%s: sent once, told, and its kind of orders opens a second later', async (...args) => {
+    const [, show, item, form, url, body, kind] = args;
     fake.respond = reply(1, '评价成功');
     const sending = submitReview(form, show, item);
     expect(form.submitting).toBe(true);
@@ -126,7 +128,10 @@ describe('submitting a review', () => {
     vi.advanceTimersByTime(999);
     expect(navigator.top?.path).toBe('pages/orderform/evaluate');
     vi.advanceTimersByTime(1);
-    expect(navigator.top).toMatchObject({ path: 'pages/orderform/orderform', query: { show } });
+    expect(navigator.top).toMatchObject({
+      path: 'pages/orderform/orderform',
+      query: { show: kind },
+    });
   });
 
   it('a refusal enables the button again and keeps the entries', async () => {

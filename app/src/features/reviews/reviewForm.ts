@@ -131,7 +131,9 @@ export function sendReview(
   );
 }
 
-export const ordersAfterReview = (kind: string) => `/pages/orderform/orderform?show=${kind}`;
+/** The orders tab's kind of the reviewed order: the stays, or the goods ("2"). */
+export const ordersAfterReview = (kind: string) =>
+  `/pages/orderform/orderform?show=${isStay(kind) ? '0' : '2'}`;
 
 /**
  * "提交评价". The button stays disabled while the review is on its way, and after a lost reply

@@ -1,0 +1,18 @@
+// A goods purchase as goods details hands it over, for the tests of the goods mode.
+import type { GoodsPurchase } from './goodsPurchase';
+
+export const TEA: GoodsPurchase = {
+  id: 12,
+  goods_id: 5,
+  sku_name: '明前 250g',
+  price: '59.90',
+  images: ['https://cdn.example/tea-1.jpg', 'https://cdn.example/tea-2.jpg'],
+  number: 2,
+  name: '莫干山白茶',
+  freight: '10.00',
+  integral: 60,
+};
+
+/** The route's `obj`: the variant as sent, with fields the form does not read. */
+export const teaObj = (change: Record<string, unknown> = {}) =>
+  JSON.stringify({ ...TEA, stock: 30, createtime: '2026-01-01', ...change });

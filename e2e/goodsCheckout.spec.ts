@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { call, login, storeLogin, type Guest } from './api';
+import { answerWeChat, startPayment } from './bookingSteps';
+import { expect, test } from './fixtures';
+import { expectScreen, expectToast, topScreen } from './support';
+
+interface Sku {
+  id: number;
+  goods_id: number;
+  sku_name: string;
+  price: string;
+  stock: number;
+  images: string[];
+}
+
+interface Goods {
+  id: number;
+  name: string;
+  goods_name: string;
+  freight: string;
+  integral: number;
+  sku_lists: Sku[];
+}
+
+interface Address {
+  name: string;
+  phone: string;
+}
+
+/** What goods details hands the form: a variant of a goods with a freight, two pieces of it. */
+async function purchaseOnSale(page: Page) {
+  const list = await call<{ data: { id: number }[] }>(page.request, '/goods/Goods', {
+    page: 1,
+    limit: 50,
+  });
+  for (const { id } of list.data.data) {
+    const goods = (await call<Goods>(page.request, '/goods/Goods/read', { id })).data;
+    const sku = goods.sku_lists.find((s) => s.stock >= 2);
+    if (!sku || Number(goods.freight) <= 0) continue;
+    const { name, freight, integral } = goods;
+    return { ...sku, number: 2, name: name || goods.goods_name, freight, integral };
+  }
+  throw new Error('no goods with a freight and two pieces in stock');
+}
+
+interface PaidOrder {
+  id: number;
+  goods_sku_name: string;
+  number: number;
+  order_price: string;
+  address: string;
+  delivery_type: string;
+}
+
+/** The guest's goods orders waiting to be shipped, newest first. */
+async function ordersToShip(page: Page, guest: Guest) {
+  const reply = await call<{ data: PaidOrder[] }>(
+    page.request,
+    '/order/Goods',
+    { user_id: guest.id, state: '1', page: 1, limit: 20 },
+    guest.token,
+  );
+  return reply.data.data;
+}
+
+/** From the form's address row to the book, where a new address is added and picked. */
+async function addAndPickAddress(page: Page) {
+  await topScreen(page).locator('.delivery-address').tap();
+  await expectScreen(page, 'pages/my/address');
+  expect(new URL(page.url()).searchParams.get('show')).toBe('11');
+  await topScreen(page).getByRole('button', { name: '+ 新增地址', exact: true }).tap();
+  await expectScreen(page, 'pages/my/add');
+  const form = topScreen(page);
+  await form.getByPlaceholder('收货人姓名').fill('沈砚秋');
+  await form.getByPlaceholder('收货人手机号').fill('13712340000');
+  await form.getByPlaceholder('如街道、门牌号、小区、乡镇等').fill('庾村竹林路6号');
+  await form.locator('[data-row="region"]').tap();
+  await page.locator('.van-picker__confirm').tap();
+  await form.getByRole('button', { name: '保存', exact: true }).tap();
+  await expectToast(page, '添加成功');
+  await expectScreen(page, 'pages/my/address');
+  const card = topScreen(page)
+    .locator('[data-card="address"]')
+    .filter({ hasText: '庾村竹林路6号' });
+  await card.locator('.who').tap();
+  await expectScreen(page, 'pages/index/order');
+}
+
+test('the demo guest buys goods delivered to a new address and pays by WeChat Pay', async ({
+  page,
+}) => {
+  const guest = await login(page.request, '13800000000');
+  const purchase = await purchaseOnSale(page);
+  const home = await call<Address>(
+    page.request,
+    '/users/Address/default',
+    { user_id: guest.id },
+    guest.token,
+  );
+  const before = (await ordersToShip(page, guest)).map((o) => o.id);
+  await storeLogin(page, guest);
+  await page.goto(`/pages/index/order?is_id=1&obj=${encodeURIComponent(JSON.stringify(purchase))}`);
+  await expectScreen(page, 'pages/index/order');
+
+  const form = topScreen(page);
+  const fen = (yuan: string) => Math.round(Number(yuan) * 100);
+  const money = (fen(purchase.price) * 2 + fen(purchase.freight)) / 100;
+  await expect(form.locator('.item .title')).toHaveText(purchase.name);
+  await expect(form.locator('.item .variant')).toContainText(purchase.sku_name);
+  await expect(form.locator('.item .variant .number')).toHaveText('X 2');
+  await expect(form.locator('.item .price')).toHaveText(`￥${purchase.price}`);
+  await expect(form.locator('.bottom-bar .pay')).toHaveText(`实付金额：￥${money}`);
+  await expect(form.locator('.delivery-address .name')).toHaveText(home.data.name);
+  await expect(form.locator('.delivery-address .phone')).toHaveText(home.data.phone);
+
+  await addAndPickAddress(page);
+  await expect(form.locator('.delivery-address .name')).toHaveText('沈砚秋');
+  await expect(form.locator('.delivery-address .line')).toContainText('庾村竹林路6号');
+
+  const fee = form.locator('.delivery-fee');
+  await expect(fee).toHaveText(`运费￥${purchase.freight}`);
+  await form.locator('.delivery-way').filter({ hasText: '配送' }).tap();
+  await expect(fee).toHaveText(`配送费￥${purchase.freight}`);
+  await form.locator('.delivery-way').filter({ hasText: '快递' }).tap();
+  await expect(fee).toHaveText(`运费￥${purchase.freight}`);
+
+  await startPayment(page, '微信支付');
+  await answerWeChat(page, true);
+  await expectToast(page, '支付成功');
+  await expectScreen(page, 'pages/orderform/orderform');
+  expect(new URL(page.url()).searchParams.get('show')).toBe('2');
+
+  const paid = (await ordersToShip(page, guest)).filter((o) => !before.includes(o.id));
+  expect(paid).toHaveLength(1);
+  expect(paid[0]).toMatchObject({
+    goods_sku_name: purchase.sku_name,
+    number: 2,
+    order_price: money.toFixed(2),
+    delivery_type: '2',
+  });
+  expect(paid[0].address).toContain('庾村竹林路6号');
+});
