@@ -191,3 +191,92 @@ export async function payByWeChat(
   );
   if (paid.code !== 1) throw new Error(`pay: ${String(paid.msg)}`);
 }
+
+interface Sku {
+  id: number;
+  goods_id: number;
+  sku_name: string;
+  price: string;
+  stock: number;
+  images: string[];
+}
+
+interface GoodsRecord {
+  id: number;
+  name: string;
+  goods_name: string;
+  freight: string;
+  integral: number;
+  sku_lists: Sku[];
+}
+
+/** What goods details hands the booking form: a variant of a goods with a freight, two pieces. */
+export async function purchaseOnSale(request: APIRequestContext) {
+  const list = await call<{ data: { id: number }[] }>(request, '/goods/Goods', {
+    page: 1,
+    limit: 50,
+  });
+  for (const { id } of list.data.data) {
+    const goods = (await call<GoodsRecord>(request, '/goods/Goods/read', { id })).data;
+    const sku = goods.sku_lists.find((s) => s.stock >= 2);
+    if (!sku || Number(goods.freight) <= 0) continue;
+    const { name, freight, integral } = goods;
+    return { ...sku, number: 2, name: name || goods.goods_name, freight, integral };
+  }
+  throw new Error('no goods with a freight and two pieces in stock');
+}
+
+export type GoodsPurchase = Awaited<ReturnType<typeof purchaseOnSale>>;
+
+/** Yuan to pay for a purchase without a coupon: the pieces and the freight. */
+export function purchaseMoney(purchase: GoodsPurchase): string {
+  const fen = (yuan: string) => Math.round(Number(yuan) * 100);
+  return ((fen(purchase.price) * purchase.number + fen(purchase.freight)) / 100).toFixed(2);
+}
+
+/** An address added to the guest's book; the first one becomes the default. */
+export async function addAddress(
+  request: APIRequestContext,
+  guest: Guest,
+  detailed_address: string,
+): Promise<number> {
+  const reply = await call<number>(
+    request,
+    '/users/Address/create',
+    {
+      user_id: guest.id,
+      name: '沈清溪',
+      phone: '13612345678',
+      address: '浙江省湖州市德清县',
+      detailed_address,
+    },
+    guest.token,
+  );
+  if (reply.code !== 1) throw new Error(`address: ${String(reply.msg)}`);
+  return reply.data;
+}
+
+/** A goods order of the guest made and left unpaid, delivered to a new address; answers its id. */
+export async function unpaidGoodsOrder(request: APIRequestContext, guest: Guest): Promise<number> {
+  const purchase = await purchaseOnSale(request);
+  const addressId = await addAddress(request, guest, '莫干山路1号');
+  const money = purchaseMoney(purchase);
+  const base = (Math.round(Number(purchase.price) * 100) * purchase.number) / 100;
+  const reply = await call<number>(
+    request,
+    '/order/Goods/create',
+    {
+      user_id: guest.id,
+      user_address_id: addressId,
+      order_price: money,
+      delivery_type: 2,
+      goods_sku_id: purchase.id,
+      goods_id: purchase.goods_id,
+      goods_number: purchase.number,
+      discount_money: (base - Number(money)).toFixed(2),
+    },
+    guest.token,
+  );
+  if (reply.code !== 1) throw new Error(`goods order: ${String(reply.msg)}`);
+  return reply.data;
+}

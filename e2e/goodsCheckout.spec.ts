@@ -1,46 +1,20 @@
 import type { Page } from '@playwright/test';
-import { call, login, storeLogin, type Guest } from './api';
+import {
+  addAddress,
+  call,
+  purchaseMoney,
+  purchaseOnSale,
+  registerGuest,
+  storeLogin,
+  type Guest,
+} from './api';
 import { answerWeChat, startPayment } from './bookingSteps';
 import { expect, test } from './fixtures';
 import { expectScreen, expectToast, topScreen } from './support';
 
-interface Sku {
-  id: number;
-  goods_id: number;
-  sku_name: string;
-  price: string;
-  stock: number;
-  images: string[];
-}
-
-interface Goods {
-  id: number;
-  name: string;
-  goods_name: string;
-  freight: string;
-  integral: number;
-  sku_lists: Sku[];
-}
-
 interface Address {
   name: string;
   phone: string;
-}
-
-/** What goods details hands the form: a variant of a goods with a freight, two pieces of it. */
-async function purchaseOnSale(page: Page) {
-  const list = await call<{ data: { id: number }[] }>(page.request, '/goods/Goods', {
-    page: 1,
-    limit: 50,
-  });
-  for (const { id } of list.data.data) {
-    const goods = (await call<Goods>(page.request, '/goods/Goods/read', { id })).data;
-    const sku = goods.sku_lists.find((s) => s.stock >= 2);
-    if (!sku || Number(goods.freight) <= 0) continue;
-    const { name, freight, integral } = goods;
-    return { ...sku, number: 2, name: name || goods.goods_name, freight, integral };
-  }
-  throw new Error('no goods with a freight and two pieces in stock');
 }
 
 interface PaidOrder {
@@ -86,25 +60,23 @@ async function addAndPickAddress(page: Page) {
   await expectScreen(page, 'pages/index/order');
 }
 
-test('the demo guest buys goods delivered to a new address and pays by WeChat Pay', async ({
-  page,
-}) => {
-  const guest = await login(page.request, '13800000000');
-  const purchase = await purchaseOnSale(page);
+// A guest of its own: paying credits the goods' points, which other journeys read of the demo guest.
+test('a guest buys goods delivered to a new address and pays by WeChat Pay', async ({ page }) => {
+  const guest = await registerGuest(page.request);
+  await addAddress(page.request, guest, '莫干山路1号');
+  const purchase = await purchaseOnSale(page.request);
   const home = await call<Address>(
     page.request,
     '/users/Address/default',
     { user_id: guest.id },
     guest.token,
   );
-  const before = (await ordersToShip(page, guest)).map((o) => o.id);
   await storeLogin(page, guest);
   await page.goto(`/pages/index/order?is_id=1&obj=${encodeURIComponent(JSON.stringify(purchase))}`);
   await expectScreen(page, 'pages/index/order');
 
   const form = topScreen(page);
-  const fen = (yuan: string) => Math.round(Number(yuan) * 100);
-  const money = (fen(purchase.price) * 2 + fen(purchase.freight)) / 100;
+  const money = Number(purchaseMoney(purchase));
   await expect(form.locator('.item .title')).toHaveText(purchase.name);
   await expect(form.locator('.item .variant')).toContainText(purchase.sku_name);
   await expect(form.locator('.item .variant .number')).toHaveText('X 2');
@@ -130,7 +102,7 @@ test('the demo guest buys goods delivered to a new address and pays by WeChat Pa
   await expectScreen(page, 'pages/orderform/orderform');
   expect(new URL(page.url()).searchParams.get('show')).toBe('2');
 
-  const paid = (await ordersToShip(page, guest)).filter((o) => !before.includes(o.id));
+  const paid = await ordersToShip(page, guest);
   expect(paid).toHaveLength(1);
   expect(paid[0]).toMatchObject({
     goods_sku_name: purchase.sku_name,

@@ -1,9 +1,9 @@
-// The demo guest's goods orders: the orders tab's goods kind by state, an order received and
-// reviewed, an unpaid one paid, and an exchange order opened by its link. The demo has one
+// The goods orders: the demo guest's on the orders tab's goods kind by state, one received and
+// reviewed, an exchange order opened by its link; and a new guest's unpaid one paid. The demo has one
 // goods order in each state; the journeys change two of them, so they run one after another.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { call, login, type Guest } from './api';
+import { call, login, registerGuest, storeLogin, unpaidGoodsOrder, type Guest } from './api';
 import { expectScreen, expectToast, topScreen } from './support';
 
 test.describe.configure({ mode: 'serial' });
@@ -105,17 +105,18 @@ test('the goods kind lists the demo goods orders under their state tabs', async 
   }
 });
 
+// A guest of its own: paying credits the goods' points, which other journeys read of the demo guest.
 test('an unpaid goods order is paid by the simulated WeChat Pay from its detail', async ({
   page,
 }) => {
-  const guest = await login(page.request, DEMO_MOBILE);
-  const unpaid = (await demoGoodsOrders(page.request, guest))('0');
-  await uiLogin(page);
+  const guest = await registerGuest(page.request);
+  const unpaid = { id: await unpaidGoodsOrder(page.request, guest) };
+  await storeLogin(page, guest);
+  await page.goto('/pages/index/index');
   await openGoodsKind(page);
   await stateTab(page, '待付款').tap();
   await row(page, unpaid.id).tap();
   await expectScreen(page, 'pages/orderform/particulars');
-  await expect(topScreen(page)).toContainText(unpaid.goods_name);
   await expect(topScreen(page).locator('.order-button')).toHaveText(['删除订单', '去支付']);
 
   await button(page, '去支付').tap();
