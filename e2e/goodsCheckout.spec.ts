@@ -10,6 +10,7 @@ import {
 } from './api';
 import { answerWeChat, startPayment } from './bookingSteps';
 import { expect, test } from './fixtures';
+import { addAndPickAddress } from './mallSteps';
 import { expectScreen, expectToast, topScreen } from './support';
 
 interface Address {
@@ -37,29 +38,6 @@ async function ordersToShip(page: Page, guest: Guest) {
   return reply.data.data;
 }
 
-/** From the form's address row to the book, where a new address is added and picked. */
-async function addAndPickAddress(page: Page) {
-  await topScreen(page).locator('.delivery-address').tap();
-  await expectScreen(page, 'pages/my/address');
-  expect(new URL(page.url()).searchParams.get('show')).toBe('11');
-  await topScreen(page).getByRole('button', { name: '+ 新增地址', exact: true }).tap();
-  await expectScreen(page, 'pages/my/add');
-  const form = topScreen(page);
-  await form.getByPlaceholder('收货人姓名').fill('沈砚秋');
-  await form.getByPlaceholder('收货人手机号').fill('13712340000');
-  await form.getByPlaceholder('如街道、门牌号、小区、乡镇等').fill('庾村竹林路6号');
-  await form.locator('[data-row="region"]').tap();
-  await page.locator('.van-picker__confirm').tap();
-  await form.getByRole('button', { name: '保存', exact: true }).tap();
-  await expectToast(page, '添加成功');
-  await expectScreen(page, 'pages/my/address');
-  const card = topScreen(page)
-    .locator('[data-card="address"]')
-    .filter({ hasText: '庾村竹林路6号' });
-  await card.locator('.who').tap();
-  await expectScreen(page, 'pages/index/order');
-}
-
 // A guest of its own: paying credits the goods' points, which other journeys read of the demo guest.
 test('a guest buys goods delivered to a new address and pays by WeChat Pay', async ({ page }) => {
   const guest = await registerGuest(page.request);
@@ -85,7 +63,7 @@ test('a guest buys goods delivered to a new address and pays by WeChat Pay', asy
   await expect(form.locator('.delivery-address .name')).toHaveText(home.data.name);
   await expect(form.locator('.delivery-address .phone')).toHaveText(home.data.phone);
 
-  await addAndPickAddress(page);
+  await addAndPickAddress(page, '庾村竹林路6号', 'pages/index/order');
   await expect(form.locator('.delivery-address .name')).toHaveText('沈砚秋');
   await expect(form.locator('.delivery-address .line')).toContainText('庾村竹林路6号');
 

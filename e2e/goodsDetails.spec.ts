@@ -1,8 +1,9 @@
 // The goods details: a cash goods from the mall through its variant sheet to the booking form,
 // and a points goods by its deep link and from the points mall, exchanged right there.
 import type { Page } from '@playwright/test';
-import { call, login, registerGuest, storeLogin, type Guest } from './api';
+import { addAddress, call, login, registerGuest, storeLogin, type Guest } from './api';
 import { expect, test } from './fixtures';
+import { addAndPickAddress } from './mallSteps';
 import { expectScreen, expectToast, topScreen } from './support';
 
 interface Variant {
@@ -170,22 +171,11 @@ test('a points goods by its deep link: the button follows the demo guest’s poi
   expect(await scoreOf(page, guest)).toBe(score);
 });
 
-test('a free points goods from the points mall is exchanged and the mall shows again', async ({
+test('a free points goods from the points mall goes to a new address and shows among the exchange orders', async ({
   page,
 }) => {
   const guest = await registerGuest(page.request);
-  const created = await call(
-    page.request,
-    '/users/Address/create',
-    {
-      name: '温如山',
-      phone: '13712345678',
-      address: '浙江省湖州市德清县',
-      detailed_address: '后坞村8号',
-    },
-    guest.token,
-  );
-  expect(created.code).toBe(1);
+  await addAddress(page.request, guest, '后坞村8号');
   const goods = await pointsGoodsList(page);
   const free = goods.findIndex((g) => Number(g.price) === 0);
   expect(free).toBeGreaterThanOrEqual(0);
@@ -195,16 +185,30 @@ test('a free points goods from the points mall is exchanged and the mall shows a
   await tiles(page).nth(free).tap();
   await expectScreen(page, 'pages/thing/order_details');
   expect(new URL(page.url()).searchParams.get('layout')).toBe('integral');
-  await expect(topScreen(page).locator('.delivery-address')).toContainText('温如山');
+  await expect(topScreen(page).locator('.delivery-address')).toContainText('后坞村8号');
+  await addAndPickAddress(page, '劳岭村12号', 'pages/thing/order_details');
   await button(page, '立即兑换').tap();
   await expectToast(page, '兑换成功');
   await expectScreen(page, 'pages/my/integral');
 
-  const orders = await call<{ data: { goods_name: string }[] }>(
+  await topScreen(page).getByRole('button', { name: '查看兑换订单 >' }).tap();
+  await expectScreen(page, 'pages/my/exchange');
+  const row = topScreen(page).locator('.exchange-row');
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('.name')).toHaveText(goods[free]!.name);
+  await expect(row.locator('.order-state')).toHaveText('待发货');
+  const orders = await call<{ data: { id: number }[] }>(
     page.request,
     '/integral/Order',
     { user_id: guest.id, page: 1, limit: 20 },
     guest.token,
   );
-  expect(orders.data.data).toHaveLength(1);
+  const [made] = orders.data.data;
+  const read = await call<{ address: string }>(
+    page.request,
+    '/integral/Order/read',
+    { id: made!.id },
+    guest.token,
+  );
+  expect(read.data.address).toContain('劳岭村12号');
 });

@@ -1,0 +1,68 @@
+// The whole cash road of the mall, as a new guest takes it: a goods the member tab suggests,
+// its variant, the booking form with an address added on the way, WeChat Pay, and the order
+// found again under the orders tab's goods kind.
+import type { Page } from '@playwright/test';
+import { call, registerGuest, storeLogin } from './api';
+import { answerWeChat, startPayment } from './bookingSteps';
+import { expect, test } from './fixtures';
+import { addAndPickAddress } from './mallSteps';
+import { expectScreen, expectToast, topScreen } from './support';
+
+interface Variant {
+  sku_name: string;
+  stock: number;
+}
+
+/** The first suggested goods with a variant in stock, its tile and that variant's chip. */
+async function suggestedInStock(page: Page) {
+  const liked = await call<{ data: { id: number }[] }>(page.request, '/goods/Goods/like', {
+    page: 1,
+    limit: 10,
+  });
+  for (const [tile, { id }] of liked.data.data.entries()) {
+    const goods = await call<{ name: string; sku_lists: Variant[] }>(
+      page.request,
+      '/goods/Goods/read',
+      { id },
+    );
+    const chip = goods.data.sku_lists.findIndex((variant) => variant.stock > 0);
+    if (chip >= 0) return { tile, chip, name: goods.data.name };
+  }
+  throw new Error('no suggested goods in stock');
+}
+
+test('a new guest buys a suggested goods, adds an address on the way and finds the order to ship', async ({
+  page,
+}) => {
+  const guest = await registerGuest(page.request);
+  const { tile, chip, name } = await suggestedInStock(page);
+  await storeLogin(page, guest);
+  await page.goto('/pages/my/my');
+  await expectScreen(page, 'pages/my/my');
+  await topScreen(page).locator('.water-flow .tile').nth(tile).tap();
+  await expectScreen(page, 'pages/thing/order_details');
+
+  await topScreen(page).getByRole('button', { name: '立即购买', exact: true }).tap();
+  const sheet = page.locator('.variant-sheet');
+  await sheet.locator('.chip').nth(chip).tap();
+  await sheet.getByRole('button', { name: '确认购买' }).tap();
+  await expectScreen(page, 'pages/index/order');
+  const form = topScreen(page);
+  await expect(form.locator('.item .title')).toHaveText(name);
+  await expect(form.locator('.delivery-address')).toContainText('请填写收货地址');
+  await form.locator('.submit-order').tap();
+  await expectToast(page, '请添加收货地址!');
+
+  await addAndPickAddress(page, '筏头乡竹海路3号', 'pages/index/order');
+  await startPayment(page, '微信支付');
+  await answerWeChat(page, true);
+  await expectToast(page, '支付成功');
+
+  await expectScreen(page, 'pages/orderform/orderform');
+  const orders = topScreen(page);
+  await expect(orders.locator('.kind-tab.on')).toHaveText('商品');
+  await orders.locator('.state-tab').filter({ hasText: '待发货' }).tap();
+  const row = orders.locator('.order-row').filter({ hasText: name });
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('.order-state')).toHaveText('待发货');
+});
