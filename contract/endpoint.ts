@@ -7,8 +7,10 @@ import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox
  * - `reader`: as `optional`, but a `user_id` sent with another guest's valid token is refused;
  *   without a valid token (none, or expired) the caller reads as anyone.
  * - `user`: a valid token is required, and a `user_id` parameter must be the token's user.
+ * - `team`: as `user`, but `user_id` may also name a member the caller brought in (one of the
+ *   caller's direct referrals); anyone else's is refused as another guest's data.
  */
-export type Access = 'public' | 'optional' | 'reader' | 'user';
+export type Access = 'public' | 'optional' | 'reader' | 'user' | 'team';
 
 export interface Endpoint<P extends TObject = TObject, D extends TSchema = TSchema> {
   path: string;

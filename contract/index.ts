@@ -12,6 +12,7 @@ export * as integral from './integral';
 export * as order from './order';
 export * as pay from './pay';
 export * as recharge from './recharge';
+export * as referral from './referral';
 export * as sms from './sms';
 export * as user from './user';
 export * as vip from './vip';

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { endpoint, Money, UserId } from './endpoint';
+import { RefCode } from './referral';
 
 const ZeroOrOne = Type.Union([Type.Literal(0), Type.Literal(1)]);
 const Blank = (maxLength: number) => Type.String({ maxLength, default: '' });
@@ -32,7 +33,13 @@ export const register = endpoint({
   path: '/user/register',
   method: 'POST',
   access: 'public',
-  params: Type.Object({ mobile: Type.String(), password: Password, code: Type.String() }),
+  params: Type.Object({
+    mobile: Type.String(),
+    password: Password,
+    code: Type.String(),
+    /** The share code of the ambassador whose link brought a new guest here. */
+    ref: Type.Optional(RefCode),
+  }),
   data: LoginData,
 });
 
@@ -68,6 +75,8 @@ export const appletLogin = endpoint({
     headimg: Blank(1024),
     mobile: Blank(32),
     scene: Blank(128),
+    /** The share code of the ambassador whose link brought a new guest here. */
+    ref: Type.Optional(RefCode),
   }),
   data: LoginData,
 });

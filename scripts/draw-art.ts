@@ -81,6 +81,8 @@ const pictures: Picture[] = [
   ...['bg-ridge', 'bg-forest', 'bg-lake'].map((name) => demoPicture(name, 750, 500)),
   demoPicture('banner-card', 690, 200),
   ...DEMO_CARDS.map((name) => demoPicture(`card-${name}`, 690, 300)),
+  // The share poster's ground, drawn at twice the 375 × 667 window the poster is laid out on.
+  demoPicture('poster-bg', 750, 1334),
   ...DEMO_GOODS.map((name) => demoPicture(`goods-${name}`, 400)),
   // The catalogue has many pictures; a lower quality keeps them small.
   ...cataloguePictures().map((pic) => ({ ...pic, quality: 72 })),

@@ -39,6 +39,8 @@ export interface Config {
   stayPaymentWindowMinutes: number;
   /** How long an unpaid member card or top-up order can be paid. */
   purchasePaymentWindowMinutes: number;
+  /** What an ambassador earns on a referred guest's paid order, in percent of its amount. */
+  commissionRatePercent: number;
   /** The on-screen WeChat login and pay simulators, and the simulated gateways behind them. */
   wechatSimulator: boolean;
   /** SMS codes go to the server log and an outbox instead of a real SMS service. */
@@ -168,6 +170,7 @@ function guestSettings(env: Env) {
     maxLoginsPerUser: integer(env, 'MAX_LOGINS_PER_USER', 10, 1, 1000),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     purchasePaymentWindowMinutes: integer(env, 'PURCHASE_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
+    commissionRatePercent: integer(env, 'COMMISSION_RATE_PERCENT', 10, 0, 100),
     smsOutbox: flag(env, 'SMS_OUTBOX', true),
   };
 }

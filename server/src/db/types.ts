@@ -477,6 +477,8 @@ export interface MemberCardsTable {
   on_sale: Generated<number>;
   sort: Generated<number>;
   created_at: string;
+  /** 1: paying the card makes its buyer a promotion ambassador. */
+  makes_ambassador: Generated<number>;
 }
 
 /** The state every order paid inside a window keeps, as a stay does. */
@@ -529,6 +531,60 @@ export interface RechargeOrdersTable extends PayStateColumns {
   gift_fen: number;
 }
 
+/** A promotion ambassador: the share code and what can be withdrawn now (fen). */
+export interface AmbassadorsTable {
+  user_id: number;
+  code: string;
+  withdrawable_fen: Generated<number>;
+  created_at: string;
+}
+
+/** The ambassador who brought a guest in, bound once. */
+export interface ReferralsTable {
+  user_id: number;
+  ambassador_id: number;
+  bound_at: string;
+}
+
+/** The commission on one paid order of a referred guest. */
+export interface CommissionsTable {
+  id: Generated<number>;
+  ambassador_id: number;
+  buyer_id: number;
+  /** 1 stay, 2 goods, 3 member card. */
+  order_kind: number;
+  order_id: number;
+  order_no: string;
+  item_name: string;
+  item_image: Generated<string>;
+  order_fen: number;
+  rate_percent: number;
+  commission_fen: number;
+  state: 'pending' | 'settled' | 'reversed';
+  /** When the order was made; `created_at` when it was paid and the entry made. */
+  ordered_at: string;
+  created_at: string;
+  settled_at: string | null;
+  reversed_at: string | null;
+}
+
+/** A withdrawal request: state '0' under review, '1' paid out, '2' rejected. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  money_fen: number;
+  type: '1' | '2' | '3';
+  username: string;
+  phone: string;
+  account: Generated<string>;
+  bank: Generated<string>;
+  explain: Generated<string>;
+  state: Generated<'0' | '1' | '2'>;
+  reject_reason: Generated<string>;
+  created_at: string;
+  examined_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -567,6 +623,10 @@ export interface Database {
   vip_orders: VipOrdersTable;
   recharge_packages: RechargePackagesTable;
   recharge_orders: RechargeOrdersTable;
+  ambassadors: AmbassadorsTable;
+  referrals: ReferralsTable;
+  commissions: CommissionsTable;
+  withdrawals: WithdrawalsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -43,6 +43,23 @@ export async function identify(
   }
   if (!user) throw new Refusal(MESSAGES.needLogin, 401);
   if (!matches && !namesAnId(named)) throw new Refusal('参数 user_id 不正确', 400);
-  if (!matches) throw new Refusal(MESSAGES.otherUser, 403);
+  if (!matches && !(access === 'team' && (await broughtIn(ctx, user.id, Number(named))))) {
+    throw new Refusal(MESSAGES.otherUser, 403);
+  }
   return user;
+}
+
+/** Whether the ambassador brought the member in: the `team` mode's one other guest. */
+async function broughtIn(
+  ctx: Pick<ServiceContext, 'db'>,
+  ambassadorId: number,
+  memberId: number,
+): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('referrals')
+    .select('user_id')
+    .where('user_id', '=', memberId)
+    .where('ambassador_id', '=', ambassadorId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -12,6 +12,7 @@ import { registerGuests } from './guests';
 import { registerMembership, sweepExpiredVipOrders } from './membership';
 import { checkStayPrepays, registerPayments, sweepPayments } from './payments';
 import { registerPointsMall } from './points-mall';
+import { registerReferral, settleCommission } from './referral';
 import { registerReviews } from './reviews';
 import { registerSms } from './sms';
 import { registerStayOrders, sweepExpiredHolds } from './stay-orders';
@@ -35,13 +36,14 @@ export function registerAreas(api: FastifyInstance, ctx: ServiceContext): void {
   registerWallet(api, ctx);
   registerGoodsOrders(api, ctx);
   registerPointsMall(api, ctx);
+  registerReferral(api, ctx);
 }
 
 /**
  * One run of the minute's sweep: WeChat Pay is asked about the expired orders' payments and the
  * refunds still under way, then every expired order it has answered for is closed: stays,
- * goods, card and top-up orders (goods giving back their pieces and coupons). Answers the
- * closed stays.
+ * goods, card and top-up orders (goods giving back their pieces and coupons); the referral
+ * commission of orders done is settled. Answers the closed stays.
  */
 export async function sweepOnce(ctx: ServiceContext): Promise<number[]> {
   await sweepPayments(ctx);
@@ -49,5 +51,6 @@ export async function sweepOnce(ctx: ServiceContext): Promise<number[]> {
   await sweepExpiredVipOrders(ctx.db, now);
   await sweepExpiredTopUps(ctx.db, now);
   await sweepExpiredGoodsOrders(ctx.db, now);
+  await settleCommission(ctx.db, now);
   return sweepExpiredHolds(ctx.db, now);
 }

@@ -14,6 +14,7 @@ import * as messages from './0014_messages';
 import * as addresses from './0015_addresses';
 import * as goodsOrders from './0017_goods_orders';
 import * as exchangeOrders from './0018_exchange_orders';
+import * as referral from './0019_referral';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0015_addresses': addresses,
   '0017_goods_orders': goodsOrders,
   '0018_exchange_orders': exchangeOrders,
+  '0019_referral': referral,
 };

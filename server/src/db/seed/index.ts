@@ -9,6 +9,7 @@ import { demoMembership } from './demoMembership';
 import { demoNotices } from './demoNotices';
 import { demoPictures } from './demoPictures';
 import { demoPointsMall } from './demoPointsMall';
+import { demoReferral } from './demoReferral';
 import { demoReviews } from './demoReviews';
 import { demoUsers } from './demoUsers';
 import { sitePages } from './sitePages';
@@ -42,6 +43,7 @@ export const seedSteps: SeedStep[] = [
   demoAddresses,
   demoGoodsOrders,
   demoPointsMall,
+  demoReferral,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {

@@ -6,6 +6,7 @@ import type { User } from '../../db/types';
 import { refuse } from '../../lib/refusal';
 import { issueToken } from '../../lib/sessions';
 import { isoAt } from '../../lib/time';
+import { bindReferral } from '../referral';
 import { checkCode, consumeCode, requireMobile, SMS_MESSAGES } from '../sms';
 import { claimTry, clearFailures } from './lockout';
 import { DECOY_HASH, hashPassword, verifyPassword } from './passwords';
@@ -88,7 +89,10 @@ export async function register(
   return ctx.db.transaction().execute(async (trx) => {
     const inTrx = within(ctx, trx);
     if (!(await consumeCode(inTrx, typed))) refuse(SMS_MESSAGES.badCode);
-    const guest = await setPassword(trx, mobile, passwordHash, ctx.clock.now());
+    const now = ctx.clock.now();
+    const guest = await setPassword(trx, mobile, passwordHash, now);
+    // Only a guest made now is bound to the link's ambassador; a reset binds nobody.
+    if (guest.made) await bindReferral(trx, guest.id, params.ref, now);
     await clearFailures(trx, mobile);
     return loginAnswer(inTrx, guest);
   });
@@ -109,9 +113,9 @@ async function setPassword(trx: Db, mobile: string, passwordHash: string, now: n
       .execute();
     // Whoever knew the old password is logged out everywhere.
     await trx.deleteFrom('sessions').where('user_id', '=', existing.id).execute();
-    return existing;
+    return { ...existing, made: false };
   }
-  return trx
+  const made = await trx
     .insertInto('users')
     .values({
       mobile,
@@ -121,4 +125,5 @@ async function setPassword(trx: Db, mobile: string, passwordHash: string, now: n
     })
     .returning(['id', 'nickname', 'avatar'])
     .executeTakeFirstOrThrow();
+  return { ...made, made: true };
 }

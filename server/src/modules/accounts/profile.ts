@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { ParamsOf, user } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { UserUpdate } from '../../db/types';
+import { memberNumber } from '../../lib/memberNumber';
 import { yuan } from '../../lib/money';
 import { refuse } from '../../lib/refusal';
 import { calendarDate, houseDate } from '../../lib/time';
@@ -29,7 +30,7 @@ export async function userInfo(ctx: ServiceContext, caller: Caller): Promise<Use
     vip_name: guest.level_name,
     free_stay: guest.free_nights,
     already: guest.free_nights_used,
-    wxappid: `QL${String(guest.id).padStart(8, '0')}`,
+    wxappid: memberNumber(guest.id),
     money: yuan(guest.balance_fen),
     score: guest.points,
     is_extension_ambassador: guest.is_ambassador === 1 ? 1 : 0,

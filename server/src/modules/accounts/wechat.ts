@@ -6,6 +6,7 @@ import type { User, UserUpdate } from '../../db/types';
 import { WechatError } from '../../gateways/wechat';
 import { refuse } from '../../lib/refusal';
 import { isoAt } from '../../lib/time';
+import { bindReferral } from '../referral';
 import { defaultNickname, loginAnswer, type LoginData } from './login';
 
 const GRANT_TTL_MS = 10 * 60 * 1000;
@@ -121,6 +122,7 @@ export async function wechatLogin(
         })
         .returning(['id', 'nickname', 'avatar'])
         .executeTakeFirstOrThrow();
+      await bindReferral(trx, guest.id, params.ref, now);
       return loginAnswer(within(ctx, trx), guest);
     }
 

@@ -4,6 +4,7 @@ import type { ParamsOf, pay } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import { refuse } from '../../lib/refusal';
 import { changeAccount, type LedgerAccount } from '../ledger';
+import { orderPaidForReferral } from '../referral';
 import { checkPrepays } from './checks';
 import { PAY_MESSAGES } from './messages';
 import {
@@ -50,6 +51,8 @@ async function payFromAccount<O extends OrderToPay>(
       order: { kind: order.kind, id: order.id },
       now,
     });
+    const paid = { kind: order.kind, orderId: order.id, way: debit.way, now };
+    await orderPaidForReferral(trx, ctx.config, paid);
   });
 }
 

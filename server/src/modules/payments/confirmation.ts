@@ -4,6 +4,7 @@
 import type { ServiceContext } from '../../context';
 import type { PaidNotice } from '../../gateways/wechatPay';
 import { isoAt } from '../../lib/time';
+import { orderPaidForReferral } from '../referral';
 import { recordAnomaly } from './anomalies';
 import { payableKind, type PaidWay } from './payable';
 import { settleRefund, tradeNumber } from './refunds';
@@ -52,6 +53,8 @@ export async function confirmPayment(
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) return;
     if (await kind.markPaid(trx, payment.order_id, { way: WECHAT, now, confirmation: true })) {
+      const paid = { kind: kind.code, orderId: payment.order_id, way: WECHAT, now };
+      await orderPaidForReferral(trx, ctx.config, paid);
       return;
     }
     await trx

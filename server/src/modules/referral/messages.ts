@@ -1,0 +1,23 @@
+// What the referral programme says to the guest.
+export const REFERRAL_MESSAGES = {
+  notAmbassador: '您还不是推广大使',
+  badDate: '日期不正确',
+  badRange: '开始日期不能晚于结束日期',
+  noMoney: '请输入提现金额!',
+  badMoney: '金额输入不正确!',
+  belowMinimum: '最低提现金额为10元',
+  notEnough: '可提现佣金不足',
+  noName: '请输入姓名!',
+  longName: '姓名不能超过15个字',
+  noPhone: '请输入联系电话!',
+  badPhone: '手机号输入不正确!',
+  noAccount: '请输入银行卡号!',
+  badAccount: '银行卡号不正确!',
+  noBank: '请输入开户银行!',
+  longBank: '开户银行不能超过25个字',
+  longExplain: '提现说明不能超过25个字',
+  requested: '提现申请已提交，请等待审核',
+  noWithdrawal: '提现记录不存在',
+  reviewed: '该提现申请已审核',
+  noReason: '请填写驳回原因',
+} as const;
