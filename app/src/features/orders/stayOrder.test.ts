@@ -79,7 +79,7 @@ describe('what the order shows', () => {
     ],
   ] as const)('closed %j, pay %s: the bar shows %j and reads %j', (reason, pay, want, line) => {
     const order = stay({ closed_reason: reason, pay_state: pay });
-    const bar = barButtons(order).map(({ colour, button }) => [colour, button.text, button.action]);
+    const bar = barButtons(order).map(({ style, text, action }) => [style, text, action]);
     expect(bar).toEqual(want);
     expect(closedLine(order)).toBe(line);
   });
@@ -104,7 +104,7 @@ describe('what the order shows', () => {
     ['2', '1', 0, []],
   ])('pay %s, check-in %s, reviewed %i: the bar shows %j', (pay, checkin, reviewed, want) => {
     const bar = barButtons(stay({ pay_state: pay, checkin_state: checkin, is_evaluate: reviewed }));
-    expect(bar.map(({ colour, button }) => [colour, button.text])).toEqual(want);
+    expect(bar.map(({ style, text }) => [style, text])).toEqual(want);
   });
 
   it.each([

@@ -73,17 +73,16 @@ export function closedLine(stay: StayOrder | null): string | null {
 
 export type ButtonColour = keyof OrderButtons;
 
-export interface BarButton {
-  colour: ButtonColour;
-  button: OrderButton;
+export interface BarButton extends OrderButton {
+  style: ButtonColour;
 }
 
 /** The bottom bar's buttons as they stand from left to right: grey, then red. */
 export function barButtons(stay: StayOrder | null): BarButton[] {
   const buttons = orderButtons(stay);
-  return (['grey', 'red'] as const).flatMap((colour) => {
-    const button = buttons[colour];
-    return button ? [{ colour, button }] : [];
+  return (['grey', 'red'] as const).flatMap((style) => {
+    const button = buttons[style];
+    return button ? [{ ...button, style }] : [];
   });
 }
 
