@@ -1,10 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { useAddressForm } from './useAddressForm';
 
@@ -24,11 +21,7 @@ const toasts = () => fake.toasts.map((t) => t.title);
 
 function openForm(query: Record<string, string>) {
   navigator.push('/pages/my/add');
-  const instance = createInstance(findScreen('pages/my/add')!, query);
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useAddressForm());
-  runHooks(instance, 'load', query);
+  const { screen } = runScreen('pages/my/add', useAddressForm, query, { show: false });
   return screen;
 }
 

@@ -1,10 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS, PARENTS_ADDRESS } from './addressFixtures';
 import type { DeliveryAddress } from './addressForm';
@@ -17,11 +15,9 @@ let heard: unknown[];
 
 async function openList(query: Record<string, string>) {
   navigator.push(`/pages/my/address${query.show ? `?show=${query.show}` : ''}`);
-  const instance = createInstance(findScreen('pages/my/address')!, query);
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useAddressList());
-  runHooks(instance, 'load', query);
+  const { screen, instance } = runScreen('pages/my/address', useAddressList, query, {
+    show: false,
+  });
   const show = async () => {
     runHooks(instance, 'show');
     await flushPromises();

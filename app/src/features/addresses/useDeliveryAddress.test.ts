@@ -1,10 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS } from './addressFixtures';
 import type { DeliveryAddress } from './addressForm';
@@ -18,12 +15,7 @@ let fake: FakePlatform;
 function openScreen() {
   navigator.start({ path: 'pages/index/index', query: {} });
   navigator.push('/pages/thing/order_details?sid=1&layout=integral');
-  const instance = createInstance(findScreen('pages/thing/order_details')!, {});
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useDeliveryAddress());
-  runHooks(instance, 'load', {});
-  runHooks(instance, 'show');
+  const { screen, instance } = runScreen('pages/thing/order_details', useDeliveryAddress);
   return { screen, instance };
 }
 

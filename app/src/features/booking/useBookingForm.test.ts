@@ -1,12 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
 import { PAY_WAYS } from '../../core/payment';
-import { findScreen } from '../../core/registry';
 import type { Query } from '../../core/route';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS, PARENTS_ADDRESS } from '../addresses/addressFixtures';
 import { offer } from './bookingFixtures';
@@ -22,12 +19,7 @@ const COUPONS = [offer(31, '8', '茶礼八折'), offer(32, '9', '茶礼九折')]
 function openForm(query: Query) {
   navigator.start({ path: 'pages/thing/thing', query: {} });
   navigator.push('/pages/thing/order_details?sid=5');
-  const instance = createInstance(findScreen('pages/index/order')!, query);
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const form = app.runWithContext(() => useBookingForm());
-  runHooks(instance, 'load', query);
-  runHooks(instance, 'show');
+  const { screen: form } = runScreen('pages/index/order', useBookingForm, query);
   return form;
 }
 

@@ -1,10 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { ExchangeOrderRow } from './exchangeOrders';
 import { useExchangeOrders } from './useExchangeOrders';
@@ -26,12 +24,7 @@ const sent = () =>
 /** Opens the screen as the navigator would, and shows it. */
 async function openScreen() {
   navigator.push('/pages/my/exchange');
-  const instance = createInstance(findScreen('pages/my/exchange')!, {});
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useExchangeOrders());
-  runHooks(instance, 'load', {});
-  runHooks(instance, 'show');
+  const { screen, instance } = runScreen('pages/my/exchange', useExchangeOrders);
   await flushPromises();
   return { screen, instance };
 }

@@ -1,10 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { TransportError, type HttpReply, type HttpRequest } from '../../platform';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS, PARENTS_ADDRESS } from '../addresses/addressFixtures';
@@ -29,12 +26,7 @@ function route(request: HttpRequest): HttpReply {
 async function openDetails(query: Record<string, string>) {
   const search = new URLSearchParams(query).toString();
   navigator.push(`/pages/thing/order_details?${search}`);
-  const instance = createInstance(findScreen('pages/thing/order_details')!, query);
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useGoodsDetails());
-  runHooks(instance, 'load', query);
-  runHooks(instance, 'show');
+  const { screen } = runScreen('pages/thing/order_details', useGoodsDetails, query);
   await flushPromises();
   return screen;
 }

@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from 'vue';
 import type { GoodsSummary } from '../../components/goods-tiles/goodsTiles';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/types';
 import { usePointsMall } from './usePointsMall';
@@ -27,12 +25,7 @@ const pathOf = (r: HttpRequest) => r.url.replace('/api', '').split('?')[0];
 
 async function openScreen() {
   navigator.push('/pages/my/integral');
-  const instance = createInstance(findScreen('pages/my/integral')!, {});
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => usePointsMall());
-  runHooks(instance, 'load', {});
-  runHooks(instance, 'show');
+  const { screen, instance } = runScreen('pages/my/integral', usePointsMall);
   await flushPromises();
   return { screen, instance };
 }

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from 'vue';
 import { goodsOrder } from '../../components/order-rows/orderFixtures';
-import { SCREEN_KEY } from '../../core/lifecycle';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { HttpRequest } from '../../platform/types';
 import type { ExchangeOrder, GoodsOrder } from './goodsOrder';
@@ -44,11 +41,9 @@ async function openDetail(query: Record<string, string>) {
   navigator.start({ path: 'pages/my/my', query: {} });
   navigator.push('/pages/my/exchange');
   navigator.push(`/pages/orderform/particulars?oid=${query.oid}&is_show=${query.is_show}`);
-  const instance = createInstance(findScreen('pages/orderform/particulars')!, query);
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useGoodsOrderDetail());
-  runHooks(instance, 'load', query);
+  const { screen } = runScreen('pages/orderform/particulars', useGoodsOrderDetail, query, {
+    show: false,
+  });
   await vi.advanceTimersByTimeAsync(0);
   return screen;
 }

@@ -1,10 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, watch } from 'vue';
-import { SCREEN_KEY } from '../../core/lifecycle';
+import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
-import { findScreen } from '../../core/registry';
-import { createInstance, runHooks } from '../../core/screenInstance';
+import { runScreen } from '../../core/screenHarness';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError, type HttpRequest } from '../../platform/types';
 import { useBalanceScreen } from './useBalanceScreen';
@@ -30,11 +28,7 @@ const toasts = () => fake.toasts.map((t) => t.title);
 
 /** Opens the screen as the navigator would: made, then its on-open step. */
 function openScreen() {
-  const instance = createInstance(findScreen('pages/my/balance')!, {});
-  const app = createApp({});
-  app.provide(SCREEN_KEY, instance);
-  const screen = app.runWithContext(() => useBalanceScreen());
-  runHooks(instance, 'load', {});
+  const { screen } = runScreen('pages/my/balance', useBalanceScreen, {}, { show: false });
   return screen;
 }
 
