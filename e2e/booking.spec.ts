@@ -13,8 +13,9 @@ import { confirmCalendar, tapDay } from './calendar';
 import { houseDay, houseMoment, isoDay } from './days';
 import {
   answerWeChat,
+  chooseCoupon,
   chooseStay,
-  closeSheet,
+  collectCoupon,
   fillLogin,
   guestWithName,
   houseFromHome,
@@ -80,15 +81,6 @@ async function loginWhenBooking(page: Page, house: { id: number; name: string },
   await fillLogin(page, guest.mobile, guest.password);
 }
 
-/** Collects the house's coupon on its details, from the coupon sheet. */
-async function collectCoupon(page: Page) {
-  await topScreen(page).locator('.coupon-row').tap();
-  const collect = page.locator('.coupon-sheet .coupon-button').first();
-  await collect.tap();
-  await expect(collect).toHaveText('已领取');
-  await closeSheet(page);
-}
-
 /** "预订" asks for the full name first; once saved, the guest is back on details. */
 async function completeProfileWhenBooking(page: Page) {
   await topScreen(page).locator('.book-button').tap();
@@ -135,10 +127,8 @@ async function addNewGuest(page: Page) {
 
 /** The coupon lowers the amount to pay. */
 async function useCoupon(page: Page) {
-  const form = topScreen(page);
-  await form.locator('.coupon-row').tap();
-  await page.locator('.coupon-button:visible').filter({ hasText: '去使用' }).first().tap();
-  await expect(form.locator('.saving')).toContainText('-￥');
+  await chooseCoupon(page);
+  await expect(topScreen(page).locator('.saving')).toContainText('-￥');
 }
 
 /** Without the agreement ticked the order is refused; the guest ticks it again. */

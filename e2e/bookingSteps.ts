@@ -105,3 +105,18 @@ export async function guestWithName(page: Page): Promise<Guest> {
   await saveGuest(page.request, guest, SAVED_GUEST);
   return guest;
 }
+
+/** Collects the first coupon on a details screen (house or goods), from its coupon sheet. */
+export async function collectCoupon(page: Page) {
+  await topScreen(page).locator('.coupon-row').tap();
+  const collect = page.locator('.coupon-sheet .coupon-button').first();
+  await collect.tap();
+  await expect(collect).toHaveText('已领取');
+  await closeSheet(page);
+}
+
+/** Uses the first coupon the booking form offers. */
+export async function chooseCoupon(page: Page) {
+  await topScreen(page).locator('.coupon-row').tap();
+  await page.locator('.coupon-button:visible').filter({ hasText: '去使用' }).first().tap();
+}
