@@ -7,6 +7,7 @@ import { bindHistory } from './core/history';
 import { setHistoryBack } from './core/navigation';
 import { navigator } from './core/navigator';
 import { confirmSimulatedPayment } from './core/payment';
+import { keepReferralCode } from './core/referralCode';
 import { myRequest } from './core/request';
 import { parseQuery } from './core/route';
 import { SHARE_DEFAULTS } from './core/share';
@@ -41,9 +42,12 @@ document.addEventListener('visibilitychange', () =>
 );
 
 // The address is a deep link: a fresh load opens the screen it names.
+const startQuery = parseQuery(window.location.search);
+// A share poster's link names its ambassador; kept until the guest registers.
+keepReferralCode(startQuery);
 navigator.start({
   path: window.location.pathname.replace(/^\/+/, ''),
-  query: parseQuery(window.location.search),
+  query: startQuery,
 });
 setHistoryBack(bindHistory(navigator).back);
 app.mount('#app');

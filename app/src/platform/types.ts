@@ -124,7 +124,10 @@ export interface ImagePicker {
 export interface PictureSaver {
   /** Exports a drawn canvas to a picture file. */
   exportCanvas(canvas: HTMLCanvasElement): Promise<Blob>;
-  /** Saves a picture to the album (a download in a browser). */
+  /**
+   * Saves a picture to the album: in a browser the share sheet where it can share files, a
+   * download elsewhere. Rejects when the save failed or the guest refused it.
+   */
   save(picture: Blob, fileName: string): Promise<void>;
 }
 

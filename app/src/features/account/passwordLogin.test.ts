@@ -19,11 +19,14 @@ describe('password login', () => {
       status: 200,
       body: { code: 1, msg: '登录成功', data: { userinfo: { user_id: 4, token: 'tk' } } },
     });
+    // A share code a link left is for a registration; a password login neither sends nor drops it.
+    fake.storage.set('ref', 'K7P2QX');
     await loginWithPassword({ ...form, account: 'any-text' });
     expect(fake.requests.map((r) => [r.url, r.data])).toEqual([
       ['/api/user/login', { account: 'any-text', password: 'qilan123' }],
     ]);
     expect(fake.storage.get('uid')).toBe('4');
+    expect(fake.storage.get('ref')).toBe('K7P2QX');
     vi.advanceTimersByTime(999);
     expect(navigator.top!.path).toBe('pages/login');
     vi.advanceTimersByTime(1);

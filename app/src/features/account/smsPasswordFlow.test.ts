@@ -77,3 +77,31 @@ describe('submitting', () => {
     expect(fake.storage.get('key')).toBe('t');
   });
 });
+
+describe('the share code a link left on the device', () => {
+  const filled = {
+    phone: '13812345678',
+    code: '123456',
+    password: 'abc123',
+    passwordAgain: 'abc123',
+  };
+
+  it.each([
+    [
+      'a login',
+      { code: 1, msg: '注册成功', data: { userinfo: { user_id: 8, token: 't' } } },
+      false,
+    ],
+    ['a refusal', { code: 0, msg: '验证码不正确' }, true],
+  ])('goes with the registration as `ref`; after %s it is kept: %s', async (_, reply, kept) => {
+    fake.storage.set('ref', 'K7P2QX');
+    const flow = createSmsPasswordFlow(true);
+    Object.assign(flow.form, filled);
+    answer = reply;
+    await flow.submit();
+    expect(fake.requests.map((r) => r.data)).toEqual([
+      { mobile: '13812345678', password: 'abc123', code: '123456', ref: 'K7P2QX' },
+    ]);
+    expect(fake.storageData.has('ref')).toBe(kept);
+  });
+});

@@ -1,6 +1,7 @@
 // Registration and password reset: the same form, the same calls, and a login at the end.
 import { reactive } from 'vue';
 import { sms, user } from '../../../../contract';
+import { dropReferralCode, referralCode } from '../../core/referralCode';
 import { call, succeeded } from '../../core/request';
 import { showMsg, successMsg } from '../../core/toast';
 import { codeRequestProblem, smsPasswordProblem } from './accountChecks';
@@ -45,8 +46,11 @@ export function createSmsPasswordFlow(withAgreement: boolean) {
       mobile: form.phone,
       password: form.password,
       code: form.code,
+      // Both screens send the same request; the server binds a new guest only.
+      ref: referralCode(),
     });
     if (!succeeded(reply)) return showMsg(reply.msg);
+    dropReferralCode();
     acceptLogin(reply);
     goHomeAfter(HOME_AFTER_LOGIN_MS);
   }

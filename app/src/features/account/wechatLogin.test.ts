@@ -158,3 +158,19 @@ describe('WeChat login', () => {
     expect(onScreen()).toBe('pages/login');
   });
 });
+
+describe('the share code a link left on the device', () => {
+  it.each([
+    ['a login', true, false],
+    ['a refusal', false, true],
+  ])('goes with the account login as `ref`; after %s it is kept: %s', async (_, ok, kept) => {
+    if (!ok) answers['/api/user/appletLogin'] = () => ({ code: 0, msg: '登录失败' });
+    fake.storage.set('ref', 'K7P2QX');
+    const login = flow();
+    await login.tap();
+    await login.phoneGranted({ iv: 'x', code: 'c' });
+    const sent = fake.requests.find((r) => r.url.endsWith('/user/appletLogin'))!;
+    expect(sent.data).toMatchObject({ openid: 'oid-1', ref: 'K7P2QX' });
+    expect(fake.storageData.has('ref')).toBe(kept);
+  });
+});

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { platform, type WeChatProfile } from '../../platform';
 import { hideLoading, LOADING_TEXTS, showLoading } from '../../core/loading';
 import { user } from '../../../../contract';
+import { dropReferralCode, referralCode } from '../../core/referralCode';
 import { call, succeeded } from '../../core/request';
 import { showMsg } from '../../core/toast';
 import { acceptLogin, goHomeAfter, HOME_AFTER_WECHAT_LOGIN_MS } from './loginReply';
@@ -84,11 +85,13 @@ async function sendAccountLogin(state: WeChatLoginState, scene: () => string): P
       headimg: state.profile?.avatarUrl ?? '',
       mobile: state.grantedPhone,
       scene: scene(),
+      ref: referralCode(),
     });
   } finally {
     hideLoading();
   }
   if (!succeeded(reply)) return showMsg(reply.msg);
+  dropReferralCode();
   acceptLogin(reply);
   goHomeAfter(HOME_AFTER_WECHAT_LOGIN_MS);
 }

@@ -11,8 +11,13 @@ export type CardList = DataOf<typeof vip.list>;
 export const CARD_SCREEN = '/pages/index/explain';
 
 /** The line every card is presented by: "199.50元/3天免费入住". */
-export function cardLine({ price, rights }: Pick<MemberCard, 'price' | 'rights'>): string {
-  return `${price}元/${rights}天免费入住`;
+export function cardLine(card: Pick<MemberCard, 'price' | 'rights'>): string {
+  return `${card.price}${cardTerms(card)}`;
+}
+
+/** What follows the price in the card line, for screens that set the price apart. */
+export function cardTerms({ rights }: Pick<MemberCard, 'rights'>): string {
+  return `元/${rights}天免费入住`;
 }
 
 /**
