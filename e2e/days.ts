@@ -42,3 +42,10 @@ export function isoDay(days: number): string {
 export function houseMoment(day: HouseDay, time: string): number {
   return Date.parse(`${isoOf(day)}T${time}:00${HOUSE_UTC_OFFSET}`);
 }
+
+/** The houses' current month as a period of the referral screens: 2022-09-01 to 2022-9-30. */
+export function thisHouseMonth(): { starttime: string; endtime: string } {
+  const { year, month } = houseDay(0);
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return { starttime: `${year}-${pad(month)}-01`, endtime: `${year}-${month}-${lastDay}` };
+}

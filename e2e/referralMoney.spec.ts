@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { call, login, type Guest } from './api';
 import { uiLogin } from './bookingSteps';
 import { confirmCalendar, tapDay } from './calendar';
-import { houseDay, type HouseDay } from './days';
+import { houseDay, thisHouseMonth, type HouseDay } from './days';
 import { expectScreen, expectToast, topScreen } from './support';
 
 const AMBASSADOR = '13900000000';
@@ -26,7 +26,6 @@ interface Period {
   endtime: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const lastDayOf = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 const slashed = (day: string) => day.replace(/-/g, '/');
 
@@ -93,10 +92,7 @@ test('an ambassador reads commission and withdrawals by period and asks for a wi
 }) => {
   const me = await login(page.request, AMBASSADOR, PASSWORD);
   const today = houseDay(0);
-  const thisMonth = {
-    starttime: `${today.year}-${pad(today.month)}-01`,
-    endtime: `${today.year}-${today.month}-${lastDayOf(today.year, today.month)}`,
-  };
+  const thisMonth = thisHouseMonth();
   // In January last month lies before the earliest year the calendar offers.
   const lastMonthShown = today.month > 1;
   const from = { ...today, month: lastMonthShown ? today.month - 1 : today.month, day: 1 };
@@ -163,4 +159,16 @@ test('an ambassador reads commission and withdrawals by period and asks for a wi
   await expect(screen.locator('.cell[data-cell="提现中"]')).toHaveText(
     `￥${after.tobewithdrawal}提现中`,
   );
+
+  // The tab read again lists the new request first, under review.
+  await screen.getByRole('tab', { name: '提现记录' }).tap();
+  const newest = screen.locator('.withdrawal-row').first();
+  await expect(newest).toContainText('￥10.00');
+  await expect(newest).toContainText('审核中');
+  await newest.tap();
+  await expectScreen(page, 'pages/qilan/txDetails');
+  const detail = topScreen(page);
+  await expect(detail).toContainText('10.00');
+  await expect(detail.locator('.state.red')).toHaveText('审核中');
+  await expect(detail).toContainText('wx_chenlan');
 });

@@ -3,7 +3,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { call, freeHouse, login, payByWeChat, unpaidStay, type Guest } from './api';
 import { uiLogin } from './bookingSteps';
+import { thisHouseMonth } from './days';
 import { expectScreen, expectToast, freshMobile, smsCodeFor, topScreen } from './support';
 
 const AMBASSADOR = '13900000000';
@@ -92,7 +94,7 @@ test("the ambassador's team: opening rows, the empty row, the members and the se
   await expect(rowOf(page, '云朵')).toBeVisible();
 });
 
-test("a new guest registers through the poster's QR code and joins the ambassador's members", async ({
+test("a new guest registers through the poster's QR code, joins the members, and their paid stay earns commission", async ({
   page,
   browser,
 }, testInfo) => {
@@ -147,4 +149,43 @@ test("a new guest registers through the poster's QR code and joins the ambassado
   await members.getByRole('button', { name: '搜索' }).tap();
   await expect(members.locator('.referral-row')).toHaveCount(1);
   await expect(members.locator('.referral-row')).toContainText(mobile);
+
+  await expectCommissionOnPaidStay(page, mobile);
 });
+
+/** Fen of the ambassador's pending commission this month, as the records screen opens. */
+async function pendingCommission(page: Page, ambassador: Guest): Promise<number> {
+  const reply = await call<{ tobesettled: string }>(
+    page.request,
+    '/extension/index/commission',
+    { user_id: ambassador.id, ...thisHouseMonth() },
+    ambassador.token,
+  );
+  return Math.round(Number(reply.data.tobesettled) * 100);
+}
+
+/**
+ * The referred guest books and pays a stay; the ambassador's referral orders show it with its
+ * commission, and the pending commission grows by it.
+ */
+async function expectCommissionOnPaidStay(page: Page, mobile: string) {
+  const ambassador = await login(page.request, AMBASSADOR);
+  const before = await pendingCommission(page, ambassador);
+  const referred = await login(page.request, mobile, 'shanju88');
+  const house = await freeHouse(page.request, { from: 70, to: 71, skip: 1 });
+  const stayId = await unpaidStay(page.request, referred, house, 70);
+  await payByWeChat(page.request, referred, stayId);
+  const earnedFen = Math.floor((Math.round(Number(house.price) * 100) * 10) / 100);
+
+  await page.goto('/pages/qilan/retailOrder');
+  await expectScreen(page, 'pages/qilan/retailOrder');
+  const order = topScreen(page).locator('.referral-order').filter({ hasText: mobile });
+  await expect(order).toHaveCount(1);
+  await expect(order.locator('.order-price')).toHaveText(`￥${Number(house.price).toFixed(2)}`);
+  await expect(order.locator('.commission')).toHaveText(`￥${(earnedFen / 100).toFixed(2)}`);
+  expect(await pendingCommission(page, ambassador)).toBe(before + earnedFen);
+
+  await page.goto('/pages/qilan/record');
+  const pending = topScreen(page).locator('.cell[data-cell="待结算"]');
+  await expect(pending).toContainText(`￥${((before + earnedFen) / 100).toFixed(2)}`);
+}
