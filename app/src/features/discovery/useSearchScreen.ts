@@ -32,9 +32,7 @@ export function useSearchScreen() {
 
   onReachBottom(() => void list.value?.next());
 
-  function search(form: HTMLFormElement) {
-    // The keyboard goes away once the search starts.
-    form.querySelector('input')?.blur();
+  function search() {
     list.value?.search();
   }
 
