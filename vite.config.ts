@@ -34,6 +34,62 @@ const localFonts = {
   },
 };
 
+// Vant's picker asks its group component only for the key a group provides; the group brings
+// tabs and sticky headers with it. The app has no picker groups, so the key alone will do.
+const PICKER_GROUP = 'picker-group-key';
+function pickerWithoutGroup(): Plugin {
+  return {
+    name: 'picker-without-group',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromPicker = importer?.replace(/\\/g, '/').includes('/vant/es/picker/');
+      return fromPicker && source.endsWith('/picker-group/PickerGroup.mjs') ? PICKER_GROUP : null;
+    },
+    load(id) {
+      return id === PICKER_GROUP
+        ? "export const PICKER_GROUP_KEY = Symbol('van-picker-group');"
+        : null;
+    },
+  };
+}
+
+// The app sends a call by its path, method and query names; the schemas of its parameters and
+// replies are the server's to check and the compiler's to type, and who may call is the
+// server's to judge. All that is left out of the app's bundle.
+const SENT_FIELDS = ['path', 'method', 'query'];
+type Node = { type: string; start: number; end: number; [key: string]: unknown };
+type Property = Node & { key: Node & { name?: string } };
+
+/** The spans of the definition fields a call never reads, in every endpoint(...) call. */
+function unsentFields(node: unknown, spans: [number, number][] = []): [number, number][] {
+  if (!node || typeof node !== 'object') return spans;
+  const call = node as Node & { callee?: Node & { name?: string }; arguments?: Node[] };
+  if (call.type === 'CallExpression' && call.callee?.name === 'endpoint') {
+    const properties = (call.arguments?.[0]?.properties ?? []) as Property[];
+    for (const property of properties) {
+      if (!SENT_FIELDS.includes(property.key.name ?? ''))
+        spans.push([property.start, property.end]);
+    }
+  }
+  for (const value of Object.values(node)) unsentFields(value, spans);
+  return spans;
+}
+
+function contractWithoutSchemas(): Plugin {
+  return {
+    name: 'contract-without-schemas',
+    transform(code, id) {
+      if (!/[\\/]contract[\\/][^\\/]+\.ts$/.test(id) || !code.includes('endpoint(')) return null;
+      let stripped = code;
+      for (const [start, end] of unsentFields(this.parse(code)).sort((a, b) => b[0] - a[0])) {
+        const through = stripped[end] === ',' ? end + 1 : end;
+        stripped = `${stripped.slice(0, start)}${stripped.slice(through)}`;
+      }
+      return { code: stripped, map: null };
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, which the server sends to browsers that take
 // them: on a slow phone network the bytes on the wire are most of the first screen's wait.
 const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
@@ -67,10 +123,32 @@ function precompress(): Plugin {
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    pickerWithoutGroup(),
+    contractWithoutSchemas(),
+    precompress(),
+  ],
+  // The contract's schemas as plain objects: the app reads only paths and methods from it.
+  resolve: {
+    alias: [
+      {
+        find: /^@sinclair\/typebox$/,
+        replacement: path.resolve(import.meta.dirname, 'app/src/core/schemaLite.ts'),
+      },
+    ],
+  },
   css: { postcss: { plugins: [rpxUnits, localFonts] } },
   // /assets/ belongs to the server's own pictures.
-  build: { outDir: '../dist/app', emptyOutDir: true, assetsDir: 'bundle' },
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    assetsDir: 'bundle',
+    // The phones' browsers preload modules themselves; older ones just fetch a chunk when asked.
+    modulePreload: { polyfill: false },
+    // Building a schema has no effect, so the paths a bundle never calls are left out of it.
+    rollupOptions: { treeshake: { manualPureFunctions: ['Type', 'endpoint', 'Page'] } },
+  },
   server: {
     proxy: Object.fromEntries(
       serverPaths.map((p) => [p, { target: serverTarget, changeOrigin: true }]),

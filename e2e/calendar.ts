@@ -11,6 +11,8 @@ export function dayMark({ year, month, day }: HouseDay): string {
 export async function tapDay(page: Page, date: HouseDay): Promise<void> {
   const sheet = topScreen(page).locator('.stay-calendar');
   const cell = sheet.locator(`[data-date="${dayMark(date)}"]`);
+  // The sheet's code comes with its first opening: turn months only once it shows.
+  await expect(sheet).toBeVisible();
   for (let turns = 0; turns < 3 && !(await cell.isVisible()); turns += 1) {
     await sheet.getByRole('button', { name: '下个月' }).tap();
   }

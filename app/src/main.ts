@@ -6,7 +6,6 @@ import { appConfig } from './core/config';
 import { bindHistory } from './core/history';
 import { setHistoryBack } from './core/navigation';
 import { navigator } from './core/navigator';
-import { confirmSimulatedPayment } from './core/payment';
 import { keepReferralCode } from './core/referralCode';
 import { myRequest } from './core/request';
 import { parseQuery } from './core/route';
@@ -22,7 +21,9 @@ installPlatform(
     wechatSimulator: settings.wechatSimulator,
     wechatAppId: settings.wechatAppId,
     // The simulator's pay sheet confirms through the request client: its address and login.
-    confirmSimulatedPay: confirmSimulatedPayment,
+    // Payments come with the screens that pay, not with the first screen.
+    confirmSimulatedPay: async (params) =>
+      (await import('./core/payment')).confirmSimulatedPayment(params),
   }),
 );
 

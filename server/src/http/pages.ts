@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
 import { UPLOAD_PREFIX } from '../lib/pictures';
 import { framedBySelf } from './security';
-import { sitePage } from '../modules/content';
+import { homeCarousel, sitePage } from '../modules/content';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -73,6 +73,8 @@ async function registerPictures(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 }
 
+const HOME_PAGE = '/pages/index/index';
+
 /** The built app, when there is one: its files, and its index.html for every screen's address. */
 async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const indexFile = path.join(ctx.config.appDistDir, 'index.html');
@@ -98,14 +100,26 @@ async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Prom
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(fs.createReadStream(indexFile));
-  if (hasApp) app.get('/', (_request, reply) => sendApp(reply));
+  // The home tab's largest paint is its first carousel picture: named in the page, it is
+  // fetched beside the scripts instead of after the app's first reply.
+  const sendHome = async (reply: FastifyReply) => {
+    const [first] = await homeCarousel(ctx).catch(() => []);
+    if (!first) return sendApp(reply);
+    const html = await fs.promises.readFile(indexFile, 'utf8');
+    const preload = `<link rel="preload" as="image" href="${escapeHtml(first.image)}" fetchpriority="high">`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(html.replace('</head>', `${preload}\n</head>`));
+  };
+  if (hasApp) app.get('/', (_request, reply) => sendHome(reply));
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
     // A screen's address opens the app on that screen; missing files stay 404.
     const isScreen = request.method === 'GET' && !isApi && !path.extname(urlPath);
-    if (isScreen && hasApp) return sendApp(reply);
+    if (isScreen && hasApp) return urlPath === HOME_PAGE ? sendHome(reply) : sendApp(reply);
     return reply.status(404).send(envelope(0, MESSAGES.notFound, null));
   });
 }

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_LOAD_TEXTS, type LoadStatus } from '../../core/paging';
 import LoadMore from './LoadMore.vue';
 
@@ -18,9 +18,11 @@ describe('the footer under a list', () => {
     expect(wrapper.find('.van-empty').exists()).toBe(false);
   });
 
-  it('shows the empty state with its text, and neither spinner nor footer line', () => {
+  it('shows the empty state with its text, and neither spinner nor footer line', async () => {
     const wrapper = footer('empty');
-    expect(wrapper.get('.van-empty .van-empty__description').text()).toBe('暂无订单');
+    // The empty picture's code comes with the first empty list.
+    const description = await vi.waitFor(() => wrapper.get('.van-empty .van-empty__description'));
+    expect(description.text()).toBe('暂无订单');
     expect(wrapper.find('.van-empty__image').exists()).toBe(true);
     expect(wrapper.find('.load-more').exists()).toBe(false);
     expect(wrapper.find('.spinner').exists()).toBe(false);

@@ -2,7 +2,7 @@
 // footers read, and where their tiles and hotel cards lead.
 import { hotel, type DataOf, type ParamsOf } from '../../../../contract';
 import type { PagerOptions } from '../../core/paging';
-import { encodeRecord, readRecord, type Query } from '../../core/route';
+import { readRecord, type Query } from '../../core/route';
 import type { StaySearch, Tile } from './homeSearch';
 
 export type HotelCard = DataOf<typeof hotel.hotelList>['data'][number];
@@ -10,7 +10,7 @@ export type HotelCard = DataOf<typeof hotel.hotelList>['data'][number];
 export type HotelPage = DataOf<typeof hotel.hotelList>;
 export type GetListsParams = ParamsOf<typeof hotel.getLists>;
 
-export const HOTEL_LIST = '/pages/thing/list';
+export { tileTarget, type TileMode } from './tileTargets';
 export const HOTEL_DETAILS = '../../pages/index/details';
 
 /**
@@ -48,21 +48,6 @@ export function isFullyBooked(card: Pick<HotelCard, 'is_stop'>): boolean {
 /** The details a card opens; a fully booked house opens nothing. */
 export function cardTarget(card: Pick<HotelCard, 'id' | 'is_stop'>): string | null {
   return isFullyBooked(card) ? null : `${HOTEL_DETAILS}?oid=${encodeURIComponent(card.id)}`;
-}
-
-/** "show": a home tile, whose houses are listed. */
-export type TileMode = 'show' | 'index';
-
-/**
- * Where a tile leads. On the category screen a tile refines the screen's own stay
- * search, which then carries the category tapped last.
- */
-export function tileTarget(tile: Tile, mode: TileMode, search?: StaySearch): string | null {
-  if (mode === 'show') return `${HOTEL_LIST}?item=${encodeRecord(tile)}`;
-  if (!search) return null;
-  search.hid = tile.id;
-  search.name = tile.name;
-  return `${HOTEL_LIST}?obj=${encodeRecord(search)}`;
 }
 
 export type HotelListSource =

@@ -1,13 +1,41 @@
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant';
-import './vantStyles';
+// Styles of the Vant toast and dialog, listed file by file: Vant's own style entries
+// (vant/es/*/style) are modules importing CSS inside node_modules, which Vitest hands to Node
+// unprocessed, so any test touching feedback would fail to load. Vant's icon font stays out:
+// the few marks its components draw are ours (vantIcons.css).
+import 'vant/es/style/base.css';
+import '../../styles/vantIcons.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
 import type { Feedback } from '../types';
+
+type Kit = typeof import('./vantFeedback');
+
+let kit: Promise<Kit> | null = null;
+
+/**
+ * The toast and dialog code, fetched once: when the page has loaded (so it never competes with
+ * the first screen's pictures), or at the first message if that comes sooner.
+ */
+function feedbackKit(): Promise<Kit> {
+  kit ??= import('./vantFeedback');
+  return kit;
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('load', () => void feedbackKit(), { once: true });
+}
+
+/** Runs `show` with the kit; calls keep their order, as they all wait on the one fetch. */
+function withKit(show: (vant: Kit) => unknown): void {
+  feedbackKit().then(show, (error: unknown) => console.error(error));
+}
 
 /** Toasts, loading overlay and dialogs drawn by Vant. */
 export function createWebFeedback(): Feedback {
@@ -17,20 +45,25 @@ export function createWebFeedback(): Feedback {
   return {
     toast({ title, icon, duration }) {
       loadingShown = false;
-      if (icon === 'success') showSuccessToast({ message: title, duration });
-      else showToast({ message: title, duration });
+      withKit((vant) =>
+        icon === 'success'
+          ? vant.showSuccessToast({ message: title, duration })
+          : vant.showToast({ message: title, duration }),
+      );
     },
     showLoading(text, options) {
       loadingShown = true;
-      showLoadingToast({ message: text, forbidClick: options?.blockTouches ?? false, duration: 0 });
+      const forbidClick = options?.blockTouches ?? false;
+      withKit((vant) => vant.showLoadingToast({ message: text, forbidClick, duration: 0 }));
     },
     hideLoading() {
       if (!loadingShown) return;
       loadingShown = false;
-      closeToast();
+      withKit((vant) => vant.closeToast());
     },
     async confirm(options) {
       const { title, content, showCancel } = options;
+      const vant = await feedbackKit();
       const shared = {
         title,
         message: content,
@@ -40,8 +73,8 @@ export function createWebFeedback(): Feedback {
       // Vant rejects when the dialog closes without confirm, e.g. on going back.
       const answer =
         showCancel === false
-          ? showDialog(shared)
-          : showConfirmDialog({
+          ? vant.showDialog(shared)
+          : vant.showConfirmDialog({
               ...shared,
               cancelButtonText: options.cancelText ?? '取消',
               cancelButtonColor: options.cancelColor,

@@ -14,10 +14,6 @@ declare global {
   }
 }
 
-export function isWeChatBrowser(userAgent: string): boolean {
-  return /MicroMessenger/i.test(userAgent);
-}
-
 /** The bridge WeChat's browser injects; it may arrive after the page has started. */
 function bridgeReady(): Promise<JsBridge> {
   const ready = window.WeixinJSBridge;

@@ -1,7 +1,6 @@
 import type { KeyValueStorage, WeChat } from '../../types';
 import { createWebStorage, pageLocalStorage } from '../storage';
-import { createWeChatBridge, isWeChatBrowser } from './bridge';
-import { createWeChatSimulator, type ConfirmSimulatedPay } from './simulator';
+import type { ConfirmSimulatedPay } from './simulator';
 
 export type { ConfirmSimulatedPay } from './simulator';
 
@@ -29,9 +28,33 @@ const unavailable: WeChat = {
   pay: outsideWeChat,
 };
 
+/** WeChat whose code comes with the first call to it: most visits make none. */
+function fetchedOnUse(simulated: boolean, make: () => Promise<WeChat>): WeChat {
+  let made: Promise<WeChat> | undefined;
+  const wechat = () => (made ??= make());
+  return {
+    simulated,
+    providers: async () => (await wechat()).providers(),
+    loginCode: async () => (await wechat()).loginCode(),
+    profile: async () => (await wechat()).profile(),
+    phoneNumberCode: async () => (await wechat()).phoneNumberCode(),
+    pay: async (provider, params) => (await wechat()).pay(provider, params),
+  };
+}
+
+export function isWeChatBrowser(userAgent: string): boolean {
+  return /MicroMessenger/i.test(userAgent);
+}
+
 export function createWeChat(settings: WeChatSettings): WeChat {
-  if (isWeChatBrowser(navigator.userAgent)) return createWeChatBridge({ appId: settings.appId });
+  if (isWeChatBrowser(navigator.userAgent)) {
+    return fetchedOnUse(false, async () =>
+      (await import('./bridge')).createWeChatBridge({ appId: settings.appId }),
+    );
+  }
   if (!settings.simulator) return unavailable;
   const storage = settings.storage ?? createWebStorage(pageLocalStorage());
-  return createWeChatSimulator(storage, settings.confirmSimulatedPay);
+  return fetchedOnUse(true, async () =>
+    (await import('./simulator')).createWeChatSimulator(storage, settings.confirmSimulatedPay),
+  );
 }

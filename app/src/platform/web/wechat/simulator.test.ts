@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmSimulatedPayment } from '../../../core/payment';
 import { createFakePlatform, useFakePlatform, type FakePlatform } from '../../fakes';
 import { createWeChatSimulator } from './simulator';
@@ -32,8 +32,8 @@ async function payAndAnswer(answer: () => void): Promise<'paid' | 'refused'> {
     () => 'paid' as const,
     () => 'refused' as const,
   );
-  await flushPromises();
-  expect(document.body.textContent).toContain('模拟微信（演示用）');
+  // The sheet's code is fetched with the first sheet.
+  await vi.waitFor(() => expect(document.body.textContent).toContain('模拟微信（演示用）'));
   expect(document.body.textContent).toContain('prepay_id=wx2024');
   answer();
   return outcome;
@@ -97,8 +97,12 @@ describe('simulated WeChat pay sheet', () => {
       .pay('wxpay', params)
       .finally(() => (settled = true))
       .catch(() => undefined);
-    await flushPromises();
-    document.body.querySelector<HTMLElement>('[role="dialog"]')!.click();
+    const sheet = await vi.waitFor(() => {
+      const dialog = document.body.querySelector<HTMLElement>('[role="dialog"]');
+      if (!dialog) throw new Error('no sheet yet');
+      return dialog;
+    });
+    sheet.click();
     await flushPromises();
     expect(settled).toBe(false);
     buttonByText('取消').click();

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import type { KeyValueStorage, WeChat, WeChatProfile, WxPayParams } from '../../types';
-import SimulatorSheet from './SimulatorSheet.vue';
+import type SimulatorSheet from './SimulatorSheet.vue';
 import type { SheetAnswer } from './SimulatorSheet.vue';
 
 const APP_NAME = '栖岚山居';
@@ -21,12 +21,13 @@ let queue: Promise<unknown> = Promise.resolve();
 
 /** Shows a sheet, after any sheet still open, until the guest answers, then takes it off. */
 function ask(props: Omit<SheetProps, 'appName' | 'onAnswer'>): Promise<SheetAnswer> {
-  const answer = queue.then(
-    () =>
+  // The sheet's code comes with the first sheet: most guests never see one.
+  const answer = Promise.all([queue, import('./SimulatorSheet.vue')]).then(
+    ([, sheet]) =>
       new Promise<SheetAnswer>((resolve) => {
         const host = document.createElement('div');
         document.body.appendChild(host);
-        const app = createApp(SimulatorSheet, {
+        const app = createApp(sheet.default, {
           ...props,
           appName: APP_NAME,
           onAnswer(given: SheetAnswer) {

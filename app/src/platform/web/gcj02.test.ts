@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wgs84ToGcj02 } from './location';
+import { wgs84ToGcj02 } from './gcj02';
 
 describe('wgs84ToGcj02', () => {
   it.each([
