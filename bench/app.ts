@@ -1,133 +1,169 @@
-// App figures: what the home tab loads (JS, CSS, fonts; raw and gzip), its load under a slow
-// phone network and a 4× slower processor, and which code other screens load only when opened.
-import { execFileSync } from 'node:child_process';
+// App figures: what the home tab loads (JS, CSS, fonts, pictures) beside the framework floor,
+// its paints on a slow phone (network and a 4× slower processor, cold cache), and the JS of the
+// hotel details screen opened from a link.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
-import { ROOT_DIR } from '../server/src/config';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { hotel } from '../contract';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { startServer } from './support';
+import { buildApp, buildFloor, vantParts, type ModulesOf } from './floor';
+import { prepareData, startProcess } from './support';
 
-// Roughly a slow 4G phone connection.
+// A slow 4G phone connection.
 const NETWORK = {
   offline: false,
   latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (0.75 * 1000 * 1000) / 8,
 };
 const CPU_SLOWDOWN = 4;
 
 interface Loaded {
   url: string;
-  kind: 'js' | 'css' | 'font';
-  bytes: number;
-  gzip: number;
+  kind: 'js' | 'css' | 'font' | 'picture' | 'other';
+  status: number;
+  body: Buffer;
 }
 
-const kindOf = (url: string): Loaded['kind'] | null =>
-  /\.m?js(\?|$)/.test(url)
-    ? 'js'
-    : /\.css(\?|$)/.test(url)
-      ? 'css'
-      : /\.(woff2?|ttf|otf)(\?|$)/.test(url)
-        ? 'font'
-        : null;
+function kindOf(url: string, type: string): Loaded['kind'] {
+  if (/\.m?js(\?|$)/.test(url)) return 'js';
+  if (/\.css(\?|$)/.test(url)) return 'css';
+  if (/\.(woff2?|ttf|otf)(\?|$)/.test(url)) return 'font';
+  return type === 'image' ? 'picture' : 'other';
+}
 
-function recordLoads(page: Page): Loaded[] {
+const gzip = (body: Buffer | string) => gzipSync(body, { level: 9 }).length;
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const sumGzip = (bodies: Buffer[]) => bodies.reduce((n, b) => n + gzip(b), 0);
+
+/** A fresh context (cold cache) on the slow phone, recording what it loads and its paints. */
+async function slowPhone(browser: Browser): Promise<{ page: Page; loaded: Loaded[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const loaded: Loaded[] = [];
   page.on('response', async (response) => {
-    const kind = kindOf(response.url());
-    if (!kind) return;
+    const url = response.url();
     const body = await response.body().catch(() => Buffer.alloc(0));
-    loaded.push({ url: response.url(), kind, bytes: body.length, gzip: gzipSync(body).length });
+    const kind = kindOf(url, response.request().resourceType());
+    loaded.push({ url, kind, status: response.status(), body });
   });
-  return loaded;
+  // Scripts as text: this file is typed for Node, the page runs them.
+  await page.addInitScript(`
+    window.__lcp = { at: 0, what: '' };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__lcp = { at: e.startTime, what: e.url || (e.element && e.element.tagName) || '' };
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  `);
+  return { page, loaded };
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+async function paints(page: Page) {
+  return (await page.evaluate(`(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    return { lcp: window.__lcp.at, what: window.__lcp.what, fcp: fcp ? fcp.startTime : 0, load: nav.loadEventEnd };
+  })()`)) as { lcp: number; what: string; fcp: number; load: number };
+}
 
-function sums(loaded: Loaded[], kind: Loaded['kind']) {
-  const rows = loaded.filter((l) => l.kind === kind);
-  return {
-    files: rows.length,
-    bytes: rows.reduce((n, l) => n + l.bytes, 0),
-    gzip: rows.reduce((n, l) => n + l.gzip, 0),
-  };
+const FONT_DATA = /url\(\s*['"]?data:(?:font|application\/(?:font|x-font))[^)]*\)/g;
+
+async function printSizes(loaded: Loaded[], modules: ModulesOf): Promise<void> {
+  const of = (kind: Loaded['kind']) => loaded.filter((l) => l.kind === kind).map((l) => l.body);
+  const js = loaded.filter((l) => l.kind === 'js');
+  const files = js.map((l) => new URL(l.url).pathname.slice(1));
+  const parts = vantParts(files.flatMap((file) => modules.get(file) ?? []));
+  const floor = await buildFloor(parts);
+  const css = of('css').map((b) => b.toString());
+  const fontData = css.reduce((n, text) => n + (text.match(FONT_DATA) ?? []).join('').length, 0);
+  const withoutFonts = (texts: string[]) =>
+    texts.reduce((n, text) => n + gzip(text.replace(FONT_DATA, 'none')), 0);
+  const floorCss = floor.css.map((b) => b.toString());
+  console.log(`  JS    ${js.length} files, ${kb(sumGzip(of('js')))} gzip`);
+  console.log(
+    `        floor, Vue + the Vant parts it uses, no router: ${kb(sumGzip(floor.js))} gzip`,
+  );
+  console.log(`        (${parts.join(', ')})`);
+  console.log(
+    `  CSS   ${css.length} files, ${kb(sumGzip(of('css')))} gzip; fonts as data: ${kb(fontData)} raw`,
+  );
+  console.log(`        without those fonts: ${kb(withoutFonts(css))} gzip`);
+  console.log(
+    `        floor, the Vant parts' CSS: ${kb(sumGzip(floor.css))} gzip, without its icon font ${kb(withoutFonts(floorCss))}`,
+  );
+  console.log(
+    `  fonts ${of('font').length} files, ${kb(of('font').reduce((n, b) => n + b.length, 0))}`,
+  );
+  const pictures = loaded.filter((l) => l.kind === 'picture');
+  const missing = pictures.filter((l) => l.status >= 400).length;
+  const pictureBytes = pictures.reduce((n, l) => n + l.body.length, 0);
+  console.log(`  pictures ${pictures.length} loaded (${kb(pictureBytes)}), ${missing} missing`);
+}
+
+async function homeTab(browser: Browser, address: string, modules: ModulesOf): Promise<void> {
+  const { page, loaded } = await slowPhone(browser);
+  await page.goto(address, { waitUntil: 'load' });
+  await page.waitForLoadState('networkidle');
+  const timing = await paints(page);
+  await page.context().close();
+  console.log(
+    `\nHome tab, first load (Chromium 375×667, ${NETWORK.latency} ms RTT, 1.6 / 0.75 Mbit/s, CPU ${CPU_SLOWDOWN}× slower, cold cache)`,
+  );
+  await printSizes(loaded, modules);
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  const what = timing.what.replace(address, '');
+  console.log(
+    `  largest contentful paint ${ms(timing.lcp)} (${what}); first contentful paint ${ms(timing.fcp)}; load ${ms(timing.load)}`,
+  );
+}
+
+async function detailsLink(browser: Browser, address: string, houseId: number): Promise<void> {
+  const { page, loaded } = await slowPhone(browser);
+  await page.goto(`${address}/pages/index/details?oid=${houseId}`, { waitUntil: 'load' });
+  await page.waitForLoadState('networkidle');
+  const timing = await paints(page);
+  await page.context().close();
+  const js = loaded.filter((l) => l.kind === 'js').map((l) => l.body);
+  console.log(`\nHotel details opened from a link (same phone, cold cache)`);
+  console.log(`  JS    ${js.length} files, ${kb(sumGzip(js))} gzip`);
+  console.log(`  largest contentful paint ${Math.round(timing.lcp)} ms`);
 }
 
 export async function appBench(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
-    cwd: ROOT_DIR,
-    stdio: 'inherit',
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-dist-'));
+  const modules = await buildApp(dist);
+  const { dir, result: houseId } = await prepareData(true, async (db) => {
+    const house = await db
+      .selectFrom('hotels')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    return house.id;
   });
-  const server = await startServer();
+  const server = await startProcess(
+    'server/src/main.ts',
+    { DATA_DIR: dir, APP_DIST_DIR: dist, SMS_OUTBOX_FILE: '' },
+    `/api${hotel.regions.path}`,
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const loaded = recordLoads(page);
-
-    // Scripts as text: this file is typed for Node, the page runs them.
-    await page.addInitScript(`
-      window.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    `);
-    await page.goto(server.address, { waitUntil: 'load' });
-    await page.waitForLoadState('networkidle');
-    const timing = (await page.evaluate(`(() => {
-      const nav = performance.getEntriesByType('navigation')[0];
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return {
-        lcp: window.__lcp,
-        fcp: fcp ? fcp.startTime : 0,
-        domContentLoaded: nav.domContentLoadedEventEnd,
-        load: nav.loadEventEnd,
-      };
-    })()`)) as { lcp: number; fcp: number; domContentLoaded: number; load: number };
-    const home = [...loaded];
-
-    console.log(
-      `\nHome tab, first load (Chromium, ${NETWORK.latency} ms RTT, ${(NETWORK.downloadThroughput * 8) / 1024 / 1024} Mbit/s down, CPU ${CPU_SLOWDOWN}× slower)`,
-    );
-    for (const kind of ['js', 'css', 'font'] as const) {
-      const s = sums(home, kind);
-      console.log(
-        `  ${kind.padEnd(5)} ${String(s.files).padStart(2)} files  ${kib(s.bytes).padStart(10)} raw  ${kib(s.gzip).padStart(9)} gzip`,
-      );
-    }
-    const ms = (n: number) => `${Math.round(n)} ms`;
-    console.log(
-      `  first contentful paint ${ms(timing.fcp)}, largest contentful paint ${ms(timing.lcp)}, DOMContentLoaded ${ms(timing.domContentLoaded)}, load ${ms(timing.load)}`,
-    );
-    console.log('  aims: JS under 80 KiB gzip, largest paint under 2000 ms');
-
-    // Another screen brings its own code only when opened.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      ...NETWORK,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    const before = loaded.length;
-    await page.goto(`${server.address}/pages/index/HotelSearch?is=index&text=%7B%7D`);
-    await page.waitForLoadState('networkidle');
-    const later = loaded.slice(before).filter((l) => !home.some((h) => h.url === l.url));
-    console.log(`\nOpening the search screen loads ${later.length} more files:`);
-    for (const l of later)
-      console.log(`  ${l.url.replace(server.address, '').padEnd(48)} ${kib(l.gzip)} gzip`);
+    await homeTab(browser, server.address, modules);
+    await detailsLink(browser, server.address, houseId);
   } finally {
     await browser.close();
     await server.close();
+    for (const folder of [dist, dir]) fs.rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -1,33 +1,33 @@
-// A load generator in its own process, so it does not share the server's event loop.
-// Usage: node bench/load.mjs <url> <seconds> <callers> <headers JSON> [body JSON];
-// prints JSON figures.
-const [url, seconds, callers, headers, body] = process.argv.slice(2);
-const deadline = Date.now() + Number(seconds) * 1000;
-const latencies = [];
-let failures = 0;
-const init = { method: 'POST', headers: JSON.parse(headers), body: body || undefined };
+// Load from autocannon in its own process, so the generator never shares the server's cores'
+// event loop. Usage: node bench/load.mjs <job JSON>; prints JSON figures.
+// The job: { url, seconds, connections, headers, bodies }; each connection sends one of the
+// bodies (in turn), so writes can spread over several records.
+import autocannon from 'autocannon';
 
-async function caller() {
-  while (Date.now() < deadline) {
-    const started = performance.now();
-    const res = await fetch(url, init);
-    const text = await res.text();
-    // An envelope that is not a success counts as a failure too.
-    if (!res.ok || !text.startsWith('{"code":1')) failures += 1;
-    latencies.push(performance.now() - started);
-  }
-}
+const job = JSON.parse(process.argv[2]);
+const bodies = job.bodies.map((body) => JSON.stringify(body));
+let next = 0;
 
-const started = Date.now();
-await Promise.all(Array.from({ length: Number(callers) }, caller));
-latencies.sort((a, b) => a - b);
-const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+const result = await autocannon({
+  url: job.url,
+  method: 'POST',
+  connections: job.connections,
+  duration: job.seconds,
+  headers: { 'content-type': 'application/json', ...job.headers },
+  body: bodies[0],
+  setupClient(client) {
+    client.setBody(bodies[next++ % bodies.length]);
+  },
+  // An envelope that is not a success counts as a failure.
+  verifyBody: (body) => body.startsWith('{"code":1'),
+});
+
 console.log(
   JSON.stringify({
-    requests: latencies.length,
-    failures,
-    perSecond: Math.round(latencies.length / ((Date.now() - started) / 1000)),
-    p50: Math.round(at(0.5) * 100) / 100,
-    p99: Math.round(at(0.99) * 100) / 100,
+    requests: result.requests.total,
+    perSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.mismatches + result.non2xx + result.errors + result.timeouts,
   }),
 );

@@ -1,159 +1,218 @@
-// Server figures: the guest record read, and the catalogue lists on 10,000 houses beside a bare
-// envelope route measured in the same run, with the query plans of the list queries.
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
-import type { Db } from '../server/src/db/connection';
-import { buildApp } from '../server/src/app';
-import { envelope } from '../server/src/http/envelope';
-import { fillBigCatalogue, HOUSES } from './bigCatalogue';
-import { describe, DURATION_MS, load, startServer } from './support';
+// Server figures: every guest path beside a bare Fastify route measured in the same run, on a
+// small and a large catalogue, on one and on several server processes; and what request
+// logging costs the bare route.
+import fs from 'node:fs';
+import { hotel, order, user } from '../contract';
+import {
+  BENCH_PASSWORD,
+  fillBigCatalogue,
+  GUESTS,
+  isoDay,
+  type BigCatalogue,
+} from './bigCatalogue';
+import {
+  CONNECTIONS,
+  describe,
+  loadOnce,
+  LOAD_PROCESSES,
+  measure,
+  measureTogether,
+  prepareData,
+  ROUNDS,
+  SECONDS,
+  share,
+  startProcess,
+  type Child,
+  type LoadJob,
+} from './support';
 
-const CALLERS = Number(process.env.BENCH_CONCURRENCY ?? 50);
-const seconds = DURATION_MS / 1000;
+const HOUSE_COUNTS = (process.env.BENCH_HOUSES ?? '100,10000').split(',').map(Number);
+const MANY_PROCESSES = Number(process.env.BENCH_SERVER_PROCESSES ?? 4);
+const PROCESS_COUNTS = [...new Set([1, MANY_PROCESSES])];
+const BARE_PATH = '/api/bench/bare';
 
-async function guestRead(statementCache: boolean) {
-  const server = await startServer({ statementCache });
+function startBare(processes: number, logLevel = 'off'): Promise<Child> {
+  const env = { SERVER_PROCESSES: String(processes), LOG_LEVEL: logLevel };
+  return startProcess('bench/bareServer.ts', env, BARE_PATH);
+}
+
+const bareJob = (server: Child): LoadJob => ({ url: `${server.address}${BARE_PATH}` });
+
+async function closeAll(servers: Child[]): Promise<void> {
+  for (const server of servers) await server.close();
+}
+
+async function loggingCost(): Promise<void> {
+  console.log(
+    '\nRequest logging, bare route on 1 process (the server\u2019s logger; lines read and dropped)',
+  );
+  const settings = [
+    ['off', 'off'],
+    ['default level (info)', 'info'],
+    ['production setting (warn)', 'warn'],
+  ];
+  const servers: Child[] = [];
   try {
-    const login = await fetch(`${server.address}/api/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: '13800000000', password: server.config.demoPassword }),
-    });
-    const { data } = (await login.json()) as {
-      data: { userinfo: { token: string; user_id: number } };
-    };
-    const { token, user_id } = data.userinfo;
-    return await load(`${server.address}/api/User/userInfo?user_id=${user_id}&token=${token}`, {
-      callers: CALLERS,
-      headers: { authorization: `Bearer ${token}` },
-    });
+    for (const [, level] of settings) servers.push(await startBare(1, level));
+    for (const server of servers) await loadOnce({ ...bareJob(server), seconds: 1 });
+    const figures = await measureTogether(servers.map(bareJob));
+    const off = figures[0].perSecond;
+    for (const [i, [name]] of settings.entries()) {
+      const cost = i === 0 ? '' : `  costs ${Math.round((1 - figures[i].perSecond / off) * 100)}%`;
+      console.log(`  ${name.padEnd(38)} ${describe(figures[i])}${cost}`);
+    }
   } finally {
-    await server.close();
+    await closeAll(servers);
   }
 }
 
-/** Remembers the SQL of every query while `recording` is on, to explain it afterwards. */
-function sqlRecorder(base: () => Db) {
-  const seen: CompiledQuery[] = [];
-  let recording = false;
-  const plugin: KyselyPlugin = {
-    transformQuery({ node, queryId }) {
-      if (recording)
-        seen.push(
-          base()
-            .getExecutor()
-            .compileQuery(node as RootOperationNode, queryId),
-        );
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  };
-  return {
-    plugin,
-    async during<T>(action: () => Promise<T>): Promise<CompiledQuery[]> {
-      seen.length = 0;
-      recording = true;
-      try {
-        await action();
-      } finally {
-        recording = false;
-      }
-      // A subquery is compiled on its own too; explain only the statements that ran.
-      return seen.filter((q) => !seen.some((other) => other !== q && other.sql.includes(q.sql)));
-    },
-  };
+interface Guest {
+  token: string;
+  userId: number;
 }
 
-async function explain(db: Db, query: CompiledQuery): Promise<string[]> {
-  const plan = await db.executeQuery<{ detail: string }>(
-    CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]),
-  );
-  return plan.rows.map((row) => row.detail);
-}
-
-function inDays(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function catalogueLists() {
-  let baseDb: Db | undefined;
-  const recorder = sqlRecorder(() => baseDb as Db);
-  let ids = { regionId: 0, areaId: 0, categoryId: 0 };
-  const server = await startServer({
-    demo: false,
-    prepare: async (db) => {
-      baseDb = db;
-      ids = await fillBigCatalogue(db);
-    },
-    extraRoutes: (api) => {
-      api.post('/bench/bare', async () => envelope(1, '', null));
-    },
+async function login(address: string, account: string): Promise<Guest> {
+  const reply = await fetch(`${address}/api${user.login.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password: BENCH_PASSWORD }),
   });
-  const dates = { reserve_time: inDays(3), end_time: inDays(5) };
-  const cases = [
-    { name: 'bare envelope route', path: '/bench/bare', body: {} },
-    {
-      name: 'getLists, houses of a category',
-      path: '/hotel/Hotels/getLists',
-      body: {
-        hotel_address_id: ids.regionId,
-        hotel_category_id: ids.categoryId,
-        page: 1,
-        limit: 20,
-        ...dates,
+  const { data } = (await reply.json()) as {
+    data: { userinfo: { token: string; user_id: number } };
+  };
+  return { token: data.userinfo.token, userId: data.userinfo.user_id };
+}
+
+const signedIn = (guest: Guest) => ({ authorization: `Bearer ${guest.token}` });
+
+function bookings(catalogue: BigCatalogue) {
+  return catalogue.houses.map((house) => ({
+    hotel_id: house.id,
+    coupon_hotels_id: '',
+    coupon_name: '',
+    coupon_money: 0,
+    order_price: (house.price_fen * 2) / 100,
+    checkin_number: 1,
+    checkin_data: String(catalogue.checkinGuestId),
+    number: 2,
+    reserve_time: isoDay(50),
+    end_time: isoDay(52),
+  }));
+}
+
+type Case = [name: string, job: LoadJob];
+
+async function guestCases(address: string, catalogue: BigCatalogue): Promise<Case[]> {
+  const api = (path: string) => `${address}/api${path}`;
+  const one = await login(address, GUESTS.oneOrder);
+  const many = await login(address, GUESTS.manyOrders);
+  const booker = await login(address, GUESTS.booker);
+  const dates = { reserve_time: isoDay(3), end_time: isoDay(5) };
+  const ordersOf = (g: Guest) => ({
+    url: `${api(order.hotelOrders.path)}?token=${g.token}`,
+    headers: signedIn(g),
+    bodies: [{ state: '', page: 1, limit: 10 }],
+  });
+  const { regionId, areaId, categoryId } = catalogue;
+  return [
+    [
+      'houses of a category (getLists)',
+      {
+        url: api(hotel.getLists.path),
+        bodies: [
+          {
+            hotel_address_id: regionId,
+            hotel_category_id: categoryId,
+            page: 1,
+            limit: 20,
+            ...dates,
+          },
+        ],
       },
-    },
-    {
-      name: 'getLists, categories of a region',
-      path: '/hotel/Hotels/getLists',
-      body: { hotel_address_id: ids.regionId, page: 1, limit: 20, ...dates },
-    },
-    {
-      name: 'hotelList, houses of an area',
-      path: '/hotel/Hotels/hotelList',
-      body: { hotel_address_id: ids.areaId, page: 1, limit: 20 },
-    },
+    ],
+    [
+      'houses of an area (hotelList)',
+      {
+        url: api(hotel.hotelList.path),
+        bodies: [{ hotel_address_id: areaId, page: 1, limit: 20 }],
+      },
+    ],
+    [
+      'search "山景"',
+      { url: api(hotel.search.path), bodies: [{ search: '山景', page: 1, limit: 20 }] },
+    ],
+    ['order list, guest with 1 order', ordersOf(one)],
+    [`order list, guest with ${catalogue.manyOrders} orders`, ordersOf(many)],
+    ['details read', { url: api(hotel.read.path), bodies: [{ id: catalogue.houses[0].id }] }],
+    [
+      'userInfo',
+      {
+        url: `${api(user.userInfo.path)}?user_id=${booker.userId}&token=${booker.token}`,
+        headers: signedIn(booker),
+      },
+    ],
+    [
+      'stay order creation',
+      { url: api(order.hotelCreate.path), headers: signedIn(booker), bodies: bookings(catalogue) },
+    ],
   ];
+}
+
+function startApp(dir: string, processes: number): Promise<Child> {
+  const env: Record<string, string> = {
+    DATA_DIR: dir,
+    SEED_DEMO: 'off',
+    SERVER_PROCESSES: String(processes),
+    SMS_OUTBOX_FILE: '',
+    // The booker books far more than a guest may; the limits are not what is measured.
+    RATE_LIMIT_ORDER_ACCOUNT: '9999999/1h',
+    RATE_LIMIT_LOGIN_ADDRESS: '9999/10m',
+  };
+  if (process.env.BENCH_LOG_LEVEL) env.LOG_LEVEL = process.env.BENCH_LOG_LEVEL;
+  return startProcess('server/src/main.ts', env, `/api${hotel.regions.path}`);
+}
+
+async function measureGroup(
+  houses: number,
+  processes: number,
+  dir: string,
+  catalogue: BigCatalogue,
+) {
+  const servers = [await startBare(processes), await startApp(dir, processes)];
   try {
-    console.log(
-      `\nCatalogue lists on ${HOUSES} houses (SQLite, ${CALLERS} callers, ${seconds} s each)`,
-    );
-    let bare = 0;
-    for (const c of cases) {
-      const url = `${server.address}/api${c.path}`;
-      const figures = await load(url, { callers: CALLERS, body: c.body });
-      if (c.path === '/bench/bare') bare = figures.perSecond;
-      const share = bare ? ` — ${Math.round((figures.perSecond / bare) * 100)}% of bare` : '';
-      console.log(`  ${c.name.padEnd(34)} ${describe(figures)}${share}`);
+    const [bareServer, app] = servers;
+    const cases = await guestCases(app.address, catalogue);
+    await loadOnce({ ...bareJob(bareServer), seconds: 1 });
+    await loadOnce({ ...cases[0][1], seconds: 1 });
+    const [floor] = await measureTogether([bareJob(bareServer)]);
+    const serving = app.serving();
+    const honoured =
+      serving === processes ? '' : ` (SERVER_PROCESSES=${processes} asked, ${serving} serving)`;
+    console.log(`\n${houses} houses, ${processes} server process(es)${honoured}`);
+    console.log(`  ${'bare Fastify route (floor)'.padEnd(38)} ${describe(floor)}`);
+    for (const [name, job] of cases) {
+      const figures = await measure(job);
+      const ratio = share(figures.perSecond, floor.perSecond);
+      console.log(`  ${name.padEnd(38)} ${describe(figures)}  ${ratio} of bare`);
     }
-    // The plans come from a second app over the same database whose queries are recorded, so
-    // the recording costs nothing in the figures above.
-    const planApp = await buildApp(
-      { ...server.ctx, db: server.db.withPlugin(recorder.plugin) },
-      { logger: false },
-    );
-    console.log('\nQuery plans');
-    for (const c of cases.slice(1)) {
-      const queries = await recorder.during(async () => {
-        await planApp.inject({ method: 'POST', url: `/api${c.path}`, payload: c.body });
-      });
-      console.log(`  ${c.name}`);
-      for (const query of queries) {
-        console.log(`    ${query.sql.replace(/\s+/g, ' ').slice(0, 160)}…`);
-        for (const step of await explain(server.db, query)) console.log(`      → ${step}`);
-      }
-    }
-    await planApp.close();
   } finally {
-    await server.close();
+    await closeAll(servers);
+  }
+}
+
+async function guestPaths(houses: number): Promise<void> {
+  const { dir, result } = await prepareData(false, (db) => fillBigCatalogue(db, houses));
+  try {
+    for (const processes of PROCESS_COUNTS) await measureGroup(houses, processes, dir, result);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 export async function serverBench(): Promise<void> {
   console.log(
-    `Guest record read (POST /api/User/userInfo, SQLite, ${CALLERS} callers, ${seconds} s)`,
+    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}`,
   );
-  for (const cache of [true, false]) {
-    console.log(`  statement cache ${cache ? 'on ' : 'off'}: ${describe(await guestRead(cache))}`);
-  }
-  await catalogueLists();
+  await loggingCost();
+  for (const houses of HOUSE_COUNTS) await guestPaths(houses);
 }

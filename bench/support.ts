@@ -1,113 +1,201 @@
-// What the benchmarks share: a server on a fresh database, and load from separate processes.
-import { execFile } from 'node:child_process';
+// What the benchmarks share: servers in their own processes on a prepared database, and load
+// from autocannon in another process, as medians of several rounds.
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from '../server/src/app';
-import { loadConfig, ROOT_DIR, type Config } from '../server/src/config';
-import type { AppContext } from '../server/src/context';
-import { openSqlite, type Db, type DbHandle } from '../server/src/db/connection';
+import { ROOT_DIR } from '../server/src/config';
+import { openSqlite, type Db } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { runSeeds } from '../server/src/db/seed';
-import { createGateways } from '../server/src/startup';
 
-export const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
-// One Node process cannot send much more than a few thousand requests a second.
-const LOAD_PROCESSES = Number(process.env.BENCH_PROCESSES ?? 4);
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 export interface Figures {
   requests: number;
-  failures: number;
   perSecond: number;
   p50: number;
   p99: number;
+  failures: number;
 }
 
-/** POSTs to one address from separate processes, on loopback only, for a bounded time. */
-export async function load(
-  url: string,
-  options: { callers: number; headers?: Record<string, string>; body?: unknown },
-): Promise<Figures> {
-  const perProcess = Math.max(1, Math.round(options.callers / LOAD_PROCESSES));
-  const headers = { ...options.headers };
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  const one = () =>
-    new Promise<Figures>((resolve, reject) => {
-      const args = [
-        path.join(ROOT_DIR, 'bench/load.mjs'),
-        url,
-        String(DURATION_MS / 1000),
-        String(perProcess),
-        JSON.stringify(headers),
-        options.body === undefined ? '' : JSON.stringify(options.body),
-      ];
-      execFile(process.execPath, args, (error, stdout) =>
-        error ? reject(error) : resolve(JSON.parse(stdout) as Figures),
-      );
-    });
-  const parts = await Promise.all(Array.from({ length: LOAD_PROCESSES }, one));
+export interface LoadJob {
+  url: string;
+  headers?: Record<string, string>;
+  /** Each connection sends one of these in turn; one empty body when absent. */
+  bodies?: unknown[];
+  seconds?: number;
+}
+
+// One autocannon process tops out near 25k req/s on this kind of reply, under what several
+// server processes answer; the connections are shared among a few generator processes.
+export const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 3);
+
+function generator(spec: object): Promise<Figures> {
+  const script = path.join(ROOT_DIR, 'bench/load.mjs');
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [script, JSON.stringify(spec)], (error, stdout) =>
+      error ? reject(error) : resolve(JSON.parse(stdout) as Figures),
+    );
+  });
+}
+
+/** One round: autocannon in child processes, their figures summed (latencies: the worst). */
+export async function loadOnce(job: LoadJob): Promise<Figures> {
+  const bodies = job.bodies ?? [{}];
+  const parts = await Promise.all(
+    Array.from({ length: LOAD_PROCESSES }, (_, i) =>
+      generator({
+        url: job.url,
+        seconds: job.seconds ?? SECONDS,
+        connections: Math.max(1, Math.round(CONNECTIONS / LOAD_PROCESSES)),
+        headers: job.headers ?? {},
+        bodies: [...bodies.slice(i), ...bodies.slice(0, i)],
+      }),
+    ),
+  );
+  const sum = (pick: (f: Figures) => number) => parts.reduce((n, f) => n + pick(f), 0);
   return {
-    requests: parts.reduce((n, p) => n + p.requests, 0),
-    failures: parts.reduce((n, p) => n + p.failures, 0),
-    perSecond: parts.reduce((n, p) => n + p.perSecond, 0),
-    // The worst process's percentiles: an upper bound for the whole.
-    p50: Math.max(...parts.map((p) => p.p50)),
-    p99: Math.max(...parts.map((p) => p.p99)),
+    requests: sum((f) => f.requests),
+    perSecond: sum((f) => f.perSecond),
+    p50: Math.max(...parts.map((f) => f.p50)),
+    p99: Math.max(...parts.map((f) => f.p99)),
+    failures: sum((f) => f.failures),
   };
 }
 
-export function describe(figures: Figures): string {
-  return `${figures.perSecond} req/s, p50 ${figures.p50} ms, p99 ${figures.p99} ms (${figures.requests} requests, ${figures.failures} failed)`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+function medians(rounds: Figures[]): Figures {
+  return {
+    requests: median(rounds.map((r) => r.requests)),
+    perSecond: median(rounds.map((r) => r.perSecond)),
+    p50: median(rounds.map((r) => r.p50)),
+    p99: median(rounds.map((r) => r.p99)),
+    failures: rounds.reduce((n, r) => n + r.failures, 0),
+  };
 }
 
-export interface BenchServer {
+/**
+ * The median of each figure over the rounds, of every job; the jobs take turns round by round, so
+ * whatever else the machine does weighs on each of them alike.
+ */
+export async function measureTogether(jobs: LoadJob[]): Promise<Figures[]> {
+  const rounds: Figures[][] = jobs.map(() => []);
+  for (let i = 0; i < ROUNDS; i += 1) {
+    for (const [j, job] of jobs.entries()) rounds[j].push(await loadOnce(job));
+  }
+  return rounds.map(medians);
+}
+
+export const measure = async (job: LoadJob) => (await measureTogether([job]))[0];
+
+export function describe(f: Figures): string {
+  const failed = f.failures ? `, ${f.failures} FAILED` : '';
+  return `${String(f.perSecond).padStart(6)} req/s  p50 ${f.p50} ms  p99 ${f.p99} ms${failed}`;
+}
+
+export const share = (part: number, whole: number) =>
+  whole ? `${Math.round((part / whole) * 100)}%` : '—';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+/** A fresh data folder with a migrated, seeded SQLite database that `prepare` fills. */
+export async function prepareData<T>(
+  demo: boolean,
+  prepare: (db: Db) => Promise<T>,
+): Promise<{ dir: string; result: T }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
+  const handle = openSqlite(path.join(dir, 'qilan.db'));
+  try {
+    await migrateToLatest(handle.db);
+    await runSeeds(handle.db, { demo });
+    return { dir, result: await prepare(handle.db) };
+  } finally {
+    await handle.close();
+  }
+}
+
+export interface Child {
   address: string;
-  config: Config;
-  db: Db;
-  ctx: AppContext;
-  app: FastifyInstance;
+  /** Node processes serving: the workers when a primary forked them. */
+  serving(): number;
   close(): Promise<void>;
 }
 
-/** A server on a fresh SQLite file, seeded as `prepare` says, listening on loopback. */
-export async function startServer(
-  options: {
-    statementCache?: boolean;
-    demo?: boolean;
-    prepare?: (db: Db) => Promise<void>;
-    env?: Record<string, string>;
-  } & BuildOptions = {},
-): Promise<BenchServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
-  const config = {
-    ...loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'silent', ...options.env }),
-    smsOutboxFile: '',
-  };
-  const handle: DbHandle = openSqlite(path.join(dir, 'bench.db'), {
-    statementCache: options.statementCache,
-  });
-  await migrateToLatest(handle.db);
-  await runSeeds(handle.db, { demo: options.demo ?? true, demoPassword: config.demoPassword });
-  await options.prepare?.(handle.db);
-  const ctx: AppContext = {
-    config,
-    db: handle.db,
-    dialect: handle.dialect,
-    gateways: createGateways(config, () => undefined),
-  };
-  const app = await buildApp(ctx, { logger: false, extraRoutes: options.extraRoutes });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    address,
-    config,
-    db: handle.db,
-    ctx,
-    app,
-    async close() {
-      await app.close();
-      await handle.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+function nodeProcessesIn(group: number): number {
+  const listed = execFileSync('ps', ['-e', '-o', 'pgid=,comm='], { encoding: 'utf8' });
+  const count = listed
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([pgid, name]) => Number(pgid) === group && name === 'node').length;
+  return count > 1 ? count - 1 : count;
+}
+
+async function answering(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    if (child.exitCode !== null) throw new Error(`the server stopped:\n${log()}`);
+    const answered = await fetch(url, { method: 'POST', body: '{}' }).then(
+      () => true,
+      () => false,
+    );
+    if (answered) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the server never answered ${url}:\n${log()}`);
+}
+
+/** Runs a TypeScript entry in its own process group on a free port, until it answers `probe`. */
+export async function startProcess(
+  entry: string,
+  env: Record<string, string>,
+  probe: string,
+): Promise<Child> {
+  const port = await freePort();
+  const address = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, entry)], {
+    cwd: ROOT_DIR,
+    // Picture addresses name PUBLIC_BASE_URL, so it must be this server's own address.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: address,
+      ...env,
     },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  // Log lines are read and dropped, as a log collector would.
+  child.stdout?.resume();
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      process.kill(-(child.pid as number), 'SIGTERM');
+    } catch {
+      // The group is already gone.
+    }
+    await exited;
   };
+  try {
+    await answering(`${address}${probe}`, child, () => errors);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { address, serving: () => nodeProcessesIn(child.pid as number), close: stop };
 }

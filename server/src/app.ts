@@ -1,10 +1,10 @@
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { TrustProxy } from './config';
 import { serviceContext, type AppContext } from './context';
 import { clientErrorReply, installErrorReplies } from './http/errors';
-import { loggerOptions, type LogStream } from './http/logging';
+import { loggerOptions, serverLoggerForRequests, type LogStream } from './http/logging';
 import { registerPages } from './http/pages';
 import { installSecurityHeaders } from './http/security';
 import { registerUpload } from './http/upload';
@@ -31,16 +31,16 @@ export async function buildApp(
   const app = fastify({
     logger:
       options.logger === false ? false : loggerOptions(ctx.config.logLevel, options.logStream),
+    // Without the two lines per request, logging costs a request next to nothing.
+    logController: new LogController({ disableRequestLogging: !ctx.config.requestLog }),
+    ...(ctx.config.requestLog ? {} : { childLoggerFactory: serverLoggerForRequests }),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientErrorReply,
     trustProxy: proxiesTrusted(ctx.config.trustProxy),
   });
   installErrorReplies(app);
-  await installSecurityHeaders(app, ctx.config);
-  // No reply, picture or page is ever second-guessed into another type by a browser.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  // Every reply's, nosniff included: no reply is second-guessed into another type by a browser.
+  installSecurityHeaders(app, ctx.config);
   await app.register(formbody);
   await app.register(multipart);
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, RATE_LIMIT_SETTINGS } from './config';
 
@@ -23,5 +24,36 @@ describe('rate limit settings', () => {
     expect(() => loadConfig({ RATE_LIMIT_UPLOAD_ACCOUNT: raw })).toThrow(
       'RATE_LIMIT_UPLOAD_ACCOUNT',
     );
+  });
+});
+
+describe('how the server runs', () => {
+  const cores = os.availableParallelism();
+
+  it.each([
+    [{}, 1],
+    [{ DATABASE_URL: 'postgres://db/qilan' }, cores],
+    [{ SERVER_PROCESSES: '3' }, 3],
+    [{ SERVER_PROCESSES: '2', DATABASE_URL: 'postgres://db/qilan' }, 2],
+  ])('%j runs %i processes', (env, processes) => {
+    expect(loadConfig(env).serverProcesses).toBe(processes);
+  });
+
+  it.each([
+    [{ SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: 'all' }, 'SERVER_PROCESSES'],
+    [{ SERVER_PROCESSES: '2', SQLITE_FILE: ':memory:' }, 'a database the processes share'],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', REQUEST_LOG: 'on' }, true],
+    [{ REQUEST_LOG: 'off' }, false],
+  ])('%j logs every request: %s', (env, requestLog) => {
+    expect(loadConfig(env).requestLog).toBe(requestLog);
   });
 });

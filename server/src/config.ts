@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HOUSE_TIME_ZONE, isTimeZone } from './lib/time';
@@ -35,6 +36,8 @@ export interface Config {
   trustProxy: TrustProxy;
   /** Origins besides this server whose pictures the app may show. */
   cspImageSources: string[];
+  /** How long a process keeps a public house list's reply at most; 0 keeps none. */
+  catalogueCacheMs: number;
   /** How long an unpaid stay order holds its nights. */
   stayPaymentWindowMinutes: number;
   /** How long an unpaid member card or top-up order can be paid. */
@@ -79,6 +82,10 @@ export interface Config {
   /** Password of the demo guests the demo seed makes. */
   demoPassword: string;
   logLevel: string;
+  /** A line for every request and its reply; off leaves only warnings and errors' own lines. */
+  requestLog: boolean;
+  /** Server processes sharing the port (Node's cluster); 1 runs the server in this process. */
+  serverProcesses: number;
   /** The most hits of each rate limit within its window. */
   rateLimits: Record<RateLimitName, RateLimit>;
 }
@@ -129,10 +136,37 @@ export function loadConfig(env: Env = process.env): Config {
       'silent',
     ]),
     rateLimits: rateLimits(env),
+    ...runningSettings(env),
   };
+  checkProcesses(config);
   checkWechatApp(config);
   checkWechatPay(config);
   return config;
+}
+
+const production = (env: Env) => env.NODE_ENV === 'production';
+
+/**
+ * How many processes serve, and what each writes to its log for every request. One SQLite file
+ * has one writer at a time, so SQLite starts one process unless told otherwise; PostgreSQL one
+ * per core.
+ */
+function runningSettings(env: Env) {
+  const cores = os.availableParallelism();
+  const processes = env.DATABASE_URL ? cores : 1;
+  return {
+    requestLog: flag(env, 'REQUEST_LOG', !production(env)),
+    serverProcesses: integer(env, 'SERVER_PROCESSES', processes, 1, 256),
+  };
+}
+
+/** Several processes must share one database: a file or PostgreSQL, not a private memory one. */
+function checkProcesses(config: Pick<Config, 'serverProcesses' | 'databaseUrl' | 'sqliteFile'>) {
+  if (config.serverProcesses > 1 && !config.databaseUrl && config.sqliteFile === ':memory:') {
+    throw new ConfigError(
+      'SERVER_PROCESSES above 1 needs a database the processes share: a SQLITE_FILE or DATABASE_URL',
+    );
+  }
 }
 
 /** Where the server listens, keeps its data and is reached, and what it tells browsers. */
@@ -158,6 +192,7 @@ function serverSettings(env: Env, dataDir: string) {
     hsts: flag(env, 'HSTS', false),
     trustProxy: trustProxy(env.TRUST_PROXY),
     cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),
+    catalogueCacheMs: integer(env, 'CATALOGUE_CACHE_MS', 1000, 0, 60_000),
   };
 }
 

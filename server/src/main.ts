@@ -1,15 +1,15 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, type Config } from './config';
 import { buildApp } from './app';
 import { serviceContext } from './context';
 import { sweepOnce } from './modules';
 import { startSweeping } from './modules/stay-orders';
 import { sweepUnusedUploads, UPLOAD_SWEEP_INTERVAL_MS } from './modules/uploads';
+import { isWorker, runPrimary, runsSweeps } from './processes';
 import { prepareContext, simulatorWarnings } from './startup';
 
-async function main(): Promise<void> {
-  let config;
+function readConfig(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Setting error: ${error.message}`);
@@ -17,35 +17,60 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const { ctx, close } = await prepareContext(config);
+}
+
+function announce(config: Config): void {
+  const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
+  const processes = config.serverProcesses > 1 ? `, ${config.serverProcesses} processes` : '';
+  console.log(
+    `\n  栖岚山居 is running: open ${config.publicBaseUrl}  (database: ${where}${processes})\n`,
+  );
+}
+
+/** One server process: the API and the app on the port, and the sweeps where elected. */
+async function serve(config: Config): Promise<void> {
+  // A worker's primary brought the database up to date before starting it.
+  const { ctx, close } = await prepareContext(config, console.log, { prepared: isWorker() });
   const app = await buildApp(ctx);
   const services = serviceContext(ctx);
-  for (const warning of simulatorWarnings(config)) app.log.warn(warning);
-  // Unpaid stays past their payment window give their nights and coupons back.
-  const stopSweeping = startSweeping(
-    () => sweepOnce(services),
-    (error) => app.log.error({ err: error }, 'closing expired stay holds failed'),
-  );
-  app.addHook('onClose', async () => stopSweeping());
-  // Pictures uploaded a day ago that no record uses are taken away.
-  const stopUploadSweep = startSweeping(
-    () => sweepUnusedUploads(services.db, config.uploadDir, services.clock.now()),
-    (error) => app.log.error({ err: error }, 'removing unused uploads failed'),
-    UPLOAD_SWEEP_INTERVAL_MS,
-  );
-  app.addHook('onClose', async () => stopUploadSweep());
-
-  const shutdown = async () => {
-    await app.close();
-    await close();
-    process.exit(0);
+  if (runsSweeps()) {
+    for (const warning of simulatorWarnings(config)) app.log.warn(warning);
+    // Unpaid stays past their payment window give their nights and coupons back.
+    const stopSweeping = startSweeping(
+      () => sweepOnce(services),
+      (error) => app.log.error({ err: error }, 'closing expired stay holds failed'),
+    );
+    // Pictures uploaded a day ago that no record uses are taken away.
+    const stopUploadSweep = startSweeping(
+      () => sweepUnusedUploads(services.db, config.uploadDir, services.clock.now()),
+      (error) => app.log.error({ err: error }, 'removing unused uploads failed'),
+      UPLOAD_SWEEP_INTERVAL_MS,
+    );
+    app.addHook('onClose', async () => {
+      stopSweeping();
+      stopUploadSweep();
+    });
+  }
+  let closing: Promise<void> | undefined;
+  const shutdown = () => {
+    closing ??= app
+      .close()
+      .then(close)
+      .then(() => process.exit(0));
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
-
   await app.listen({ port: config.port, host: config.host });
-  const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
-  console.log(`\n  栖岚山居 is running: open ${config.publicBaseUrl}  (database: ${where})\n`);
+  if (!isWorker()) announce(config);
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (config.serverProcesses > 1 && !isWorker()) {
+    await runPrimary(config, () => announce(config));
+  } else {
+    await serve(config);
+  }
 }
 
 main().catch((error) => {

@@ -1,6 +1,6 @@
 import type { Config } from './config';
 import { systemClock, type AppContext, type Gateways } from './context';
-import { openDatabase } from './db/connection';
+import { openDatabase, type Db } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { runSeeds } from './db/seed';
 import { smsGateway } from './gateways/sms';
@@ -19,17 +19,26 @@ export function createGateways(config: Config, log: LogLine): Gateways {
   };
 }
 
-/** Opens the database, brings its tables up to date and seeds what is missing. */
+/** Brings the database's tables up to date and seeds what is missing. */
+export async function prepareDatabase(db: Db, config: Config): Promise<void> {
+  await migrateToLatest(db);
+  await runSeeds(db, { demo: config.seedDemo, demoPassword: config.demoPassword });
+}
+
+/**
+ * Opens the database and, unless another process did so before this one started
+ * (`prepared`), brings it up to date.
+ */
 export async function prepareContext(
   config: Config,
   log: LogLine = console.log,
+  { prepared = false } = {},
 ): Promise<{ ctx: AppContext; close(): Promise<void> }> {
   setHouseTimeZone(config.houseTimeZone);
   const gateways = createGateways(config, log);
   const handle = openDatabase(config);
   try {
-    await migrateToLatest(handle.db);
-    await runSeeds(handle.db, { demo: config.seedDemo, demoPassword: config.demoPassword });
+    if (!prepared) await prepareDatabase(handle.db, config);
   } catch (error) {
     await handle.close();
     throw error;

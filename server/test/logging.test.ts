@@ -63,3 +63,32 @@ describe('the request log', () => {
     expect(text).toContain('request refused');
   });
 });
+
+describe('the log without request lines (REQUEST_LOG off)', () => {
+  const quietLines: string[] = [];
+  const quiet = useTestServer({
+    config: { requestLog: false },
+    build: {
+      logger: true,
+      logStream: { write: (line: string) => void quietLines.push(line) },
+      extraRoutes: (api) =>
+        api.get('/test/broken', async () => {
+          throw new Error('token=tea-leaf-secret failed');
+        }),
+    },
+  });
+
+  it('writes no line for a request, but still the failure of one, with its secrets masked', async () => {
+    const guest = await quiet.makeUser();
+    expect((await quiet.call(user.userInfo, { user_id: guest.id }, guest.token)).code).toBe(1);
+    expect(quietLines.join('')).toBe('');
+
+    const broken = await quiet.inject({ method: 'GET', url: '/api/test/broken?token=abc' });
+    expect(broken.statusCode).toBe(500);
+    const entries = quietLines.map((line) => JSON.parse(line) as { msg: string; req?: unknown });
+    expect(entries.map((entry) => entry.msg)).toEqual(['request failed']);
+    expect(entries.some((entry) => entry.req)).toBe(false);
+    expect(quietLines.join('')).toContain('[redacted]');
+    expect(quietLines.join('')).not.toContain('tea-leaf-secret');
+  });
+});

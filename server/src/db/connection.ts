@@ -57,7 +57,33 @@ export function openSqlite(file: string, options: { statementCache?: boolean } =
       database: options.statementCache === false ? sqlite : withStatementCache(sqlite),
     }),
   });
+  immediateReaders.set(db, immediateReader(sqlite));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+type ImmediateReader = (query: string) => { value: unknown } | undefined;
+
+const immediateReaders = new WeakMap<Db, ImmediateReader>();
+
+/**
+ * The first column of a query's first row, read at once without Kysely's turn-taking: on
+ * SQLite outside a transaction (whose changes are not yet others' to see), else undefined.
+ */
+export function readImmediately(db: Db, query: string): { value: unknown } | undefined {
+  return immediateReaders.get(db)?.(query);
+}
+
+function immediateReader(sqlite: BetterSqlite3.Database): ImmediateReader {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return (query) => {
+    if (sqlite.inTransaction) return undefined;
+    let statement = statements.get(query);
+    if (!statement) {
+      statement = sqlite.prepare(query).pluck();
+      statements.set(query, statement);
+    }
+    return { value: statement.get() };
+  };
 }
 
 const CACHE_LIMIT = 500;

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 // Times are ISO-8601 text (UTC), calendar dates YYYY-MM-DD text, money integer fen.
 
@@ -239,6 +239,21 @@ export interface StayOrdersTable {
   coupon_name: Generated<string>;
   guests_json: Generated<string>;
   points: Generated<number>;
+  /** 1 once reviewed, refunded or closed (computed by the database): the list's state. */
+  finished: ColumnType<number, never, never>;
+}
+
+/** The search index of the houses' texts: each lowered character and character pair. */
+export interface HouseSearchGramsTable {
+  gram: string;
+  /** The house's `sort`, so that the entries of a gram are in the lists' order. */
+  sort: number;
+  hotel_id: number;
+}
+
+/** A house whose searched texts changed since it was indexed (marked by a trigger). */
+export interface HouseSearchStaleTable {
+  hotel_id: number;
 }
 
 /** A coupon on a house (kind 1) or goods (kind 2); value_tenths 85 is "8.5折". */
@@ -450,6 +465,12 @@ export interface MessagesTable {
 }
 
 /** An order number handed out: `id` is its counter, `kind` its letter ('S' a stay). */
+/** A counter the public list writes move (by triggers); kept replies hold its sum. */
+export interface CatalogueVersionTable {
+  slot: number;
+  changes: ColumnType<number | string, number, number>;
+}
+
 export interface OrderNumbersTable {
   id: Generated<number>;
   kind: string;
@@ -604,7 +625,10 @@ export interface Database {
   stay_categories: StayCategoriesTable;
   hotels: HotelsTable;
   stay_orders: StayOrdersTable;
+  house_search_grams: HouseSearchGramsTable;
+  house_search_stale: HouseSearchStaleTable;
   order_numbers: OrderNumbersTable;
+  catalogue_version: CatalogueVersionTable;
   articles: ArticlesTable;
   messages: MessagesTable;
   coupons: CouponsTable;

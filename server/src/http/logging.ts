@@ -1,6 +1,6 @@
 // The server log without secrets: some paths carry the login token in the address, logins carry
 // passwords and codes in the body, and a broken body's parse error quotes the body itself.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { LoggerOptions } from 'pino';
 import { stdSerializers } from 'pino';
 
@@ -105,3 +105,12 @@ export function loggerOptions(
     formatters: { log: (record) => redactValue(record) as Record<string, unknown> },
   };
 }
+
+/**
+ * With the request lines off (`REQUEST_LOG`), there is nothing for a request's own logger (its
+ * id bound) to join up, so requests write through the server's: making one per request was
+ * most of what logging still cost.
+ */
+export const serverLoggerForRequests: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+) => logger;

@@ -6,7 +6,6 @@ import { ROOT_DIR } from '../config';
 import type { ServiceContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
 import { UPLOAD_PREFIX } from '../lib/pictures';
-import { framedBySelf } from './security';
 import { homeCarousel, sitePage } from '../modules/content';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -30,9 +29,8 @@ ${paragraphs}
 
 /** The agreement pages the login and registration screens link to and the about screen frames. */
 function registerSitePages(app: FastifyInstance, ctx: ServiceContext): void {
-  const helmet = framedBySelf(ctx.config);
   for (const slug of ['service', 'privacy']) {
-    app.get(`/index/index/${slug}`, { helmet }, async (_request, reply) => {
+    app.get(`/index/index/${slug}`, { config: { framedBySelf: true } }, async (_request, reply) => {
       const page = await sitePage(ctx, { slug });
       return reply
         .type('text/html; charset=utf-8')

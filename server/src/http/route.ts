@@ -20,7 +20,16 @@ export type RouteHandler<P, D> = (call: RouteCall<P>) => Promise<Success<D>>;
 export interface RouteOptions<P> {
   /** Rate limits, counted once the caller and the parameters are known. */
   limits?: readonly Limit<P>[];
+  /** Where a public path's whole reply body may be kept and given again (`KeptReplies`). */
+  kept?: KeptReplies<P>;
 }
+
+/** Gives the body kept for the path and parameters, or makes it with `fresh` (and may keep it). */
+export type KeptReplies<P> = (
+  path: string,
+  params: P,
+  fresh: () => Promise<string>,
+) => Promise<string>;
 
 /** The query and the body together: some paths carry `token` or `user_id` in the query. */
 export function rawParams(request: FastifyRequest): Record<string, unknown> {
@@ -48,8 +57,14 @@ export function route<P extends TObject, D extends TSchema>(
       const user = await identify(ctx, endpoint.access, tokenOf(request, raw), raw);
       const params = read(raw);
       if (options.limits) await enforceLimits(ctx, options.limits, { request, user, params });
-      const result = await handler({ params, user, request, reply });
-      return envelope(1, result.msg, result.data);
+      const answer = async () => {
+        const result = await handler({ params, user, request, reply });
+        return envelope(1, result.msg, result.data);
+      };
+      if (!options.kept) return answer();
+      // A JSON text with its type set is sent as it is.
+      reply.type('application/json; charset=utf-8');
+      return options.kept(endpoint.path, params, async () => JSON.stringify(await answer()));
     },
   });
 }

@@ -1,8 +1,14 @@
 // The browser-side protections of every reply: what a page may load, who may frame it, what it
 // may ask of the phone.
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The page may be framed by this origin (the default: by nobody). */
+    framedBySelf?: boolean;
+  }
+}
 
 type CspSettings = Pick<Config, 'publicBaseUrl' | 'cspImageSources' | 'hsts'>;
 
@@ -31,18 +37,11 @@ export function cspDirectives(config: CspSettings): Record<string, string[]> {
   return directives;
 }
 
-/**
- * The agreement pages, which the app shows inside a frame of its own: framed by this origin
- * only, and otherwise under the same policy as every reply.
- */
-export function framedBySelf(config: CspSettings) {
-  return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { ...cspDirectives(config), 'frame-ancestors': ["'self'"] },
-    },
-    frameguard: { action: 'sameorigin' as const },
-  };
+/** Directives in their order, as `name source source;name …`. */
+function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join(';');
 }
 
 /** The app locates the guest for nearby houses; nothing else of the phone is asked for. */
@@ -51,19 +50,52 @@ export const PERMISSIONS_POLICY =
 
 const HSTS_MAX_AGE_SECONDS = 180 * 24 * 60 * 60;
 
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  config: CspSettings,
-): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'same-origin' },
+export type HeaderRecord = Readonly<Record<string, string>>;
+
+/** Every header but the framing ones; none of them depends on the request. */
+function protections(config: CspSettings): Record<string, string> {
+  return {
+    'cross-origin-opener-policy': 'same-origin',
     // PUBLIC_BASE_URL may name another host of the same site.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    strictTransportSecurity: config.hsts ? { maxAge: HSTS_MAX_AGE_SECONDS } : false,
+    'cross-origin-resource-policy': 'same-site',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'same-origin',
+    ...(config.hsts
+      ? { 'strict-transport-security': `max-age=${HSTS_MAX_AGE_SECONDS}; includeSubDomains` }
+      : {}),
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    // The old browsers' XSS filter is itself a leak; it is switched off.
+    'x-xss-protection': '0',
+    'permissions-policy': PERMISSIONS_POLICY,
+  };
+}
+
+/**
+ * The headers of every reply, or, framed by self, of the agreement pages, which the app shows
+ * inside a frame of its own: framed by this origin only, otherwise under the same policy.
+ */
+export function securityHeaders(config: CspSettings, framedBySelf = false): HeaderRecord {
+  const directives = cspDirectives(config);
+  if (framedBySelf) directives['frame-ancestors'] = ["'self'"];
+  return Object.freeze({
+    'content-security-policy': policyText(directives),
+    ...protections(config),
+    'x-frame-options': framedBySelf ? 'SAMEORIGIN' : 'DENY',
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+}
+
+/**
+ * Made once here rather than per request; a route picks the framed set with
+ * `config: { framedBySelf: true }`. Set at the start, so 404s and error envelopes carry them.
+ */
+export function installSecurityHeaders(app: FastifyInstance, config: CspSettings): void {
+  const everyReply = securityHeaders(config);
+  const framed = securityHeaders(config, true);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.routeOptions.config.framedBySelf ? framed : everyReply);
+    done();
   });
 }

@@ -15,6 +15,8 @@ import * as addresses from './0015_addresses';
 import * as goodsOrders from './0017_goods_orders';
 import * as exchangeOrders from './0018_exchange_orders';
 import * as referral from './0019_referral';
+import * as catalogueVersion from './0020_catalogue_version';
+import * as searchAndOrderIndexes from './0021_search_and_order_indexes';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0017_goods_orders': goodsOrders,
   '0018_exchange_orders': exchangeOrders,
   '0019_referral': referral,
+  '0020_catalogue_version': catalogueVersion,
+  '0021_search_and_order_indexes': searchAndOrderIndexes,
 };

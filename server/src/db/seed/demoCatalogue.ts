@@ -1,3 +1,4 @@
+import { indexHouseTexts } from '../../modules/catalogue';
 import { SLOTS } from '../../modules/content';
 import { houseDate, isoAt } from '../../lib/time';
 import type { Db } from '../connection';
@@ -85,6 +86,10 @@ async function placeHouses(db: Db, createdAt: string): Promise<Map<string, Place
     .values(rows)
     .returning(['id', 'name', 'price_fen'])
     .execute();
+  await indexHouseTexts(
+    db,
+    placed.map((house) => house.id),
+  );
   return new Map(placed.map(({ name, ...house }) => [name, house]));
 }
 

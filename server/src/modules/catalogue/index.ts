@@ -5,4 +5,6 @@ export { bookingForm, HOTEL_MESSAGES, hotelRecord } from './details';
 export type { BookingForm, HotelRecord } from './details';
 export { areaHouses, areaTiles, regions, searchHouses, stayLists } from './lists';
 export type { Region } from './lists';
+export { catalogueReplies, replyKey } from './replyCache';
 export { registerCatalogue } from './routes';
+export { indexHouseTexts, SEARCHED_COLUMNS } from './searchIndex';

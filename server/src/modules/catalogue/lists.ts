@@ -6,15 +6,12 @@ import type { ServiceContext } from '../../context';
 import type { Database } from '../../db/types';
 import { loadPage, type PageRequest } from '../../lib/paging';
 import { pictureAddress } from '../../lib/pictures';
-import { anyContains } from '../../lib/textSearch';
 import { isoAt } from '../../lib/time';
 import { askedNights, tonight, type Nights } from '../availability';
 import { allHouses, houseCards, type CardOptions, type HouseQuery } from './cards';
+import { houseSearch } from './searchIndex';
 
 export type Region = Static<typeof hotel.Region>;
-
-/** The columns a search looks in; `advantages` is the JSON list of selling points. */
-const SEARCHED = ['name', 'promotional_name', 'advantages', 'address'] as const;
 
 export function regions(ctx: ServiceContext): Promise<Region[]> {
   return ctx.db
@@ -65,6 +62,10 @@ function categoryTiles(ctx: ServiceContext, regionId: number | undefined, paging
   return tilePage(ctx, query, paging);
 }
 
+function cardOptions(ctx: ServiceContext, nights: Nights, nowMs: number): CardOptions {
+  return { db: ctx.db, publicBaseUrl: ctx.config.publicBaseUrl, nights, nowIso: isoAt(nowMs) };
+}
+
 /** One page of a query's houses as cards for the nights asked, at one moment. */
 function cardPage(
   ctx: ServiceContext,
@@ -73,12 +74,7 @@ function cardPage(
   nowMs: number,
   paging: PageRequest,
 ) {
-  const options: CardOptions = {
-    db: ctx.db,
-    publicBaseUrl: ctx.config.publicBaseUrl,
-    nights,
-    nowIso: isoAt(nowMs),
-  };
+  const options = cardOptions(ctx, nights, nowMs);
   return loadPage(paging, query, (limit, offset) => houseCards(query, options, limit, offset));
 }
 
@@ -105,10 +101,14 @@ export function areaHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.ho
 }
 
 /** Houses whose texts contain the search text, for tonight; an empty text finds every house. */
-export function searchHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.search>) {
+export async function searchHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.search>) {
   const nowMs = ctx.clock.now();
   const text = params.search.trim();
-  const houses = allHouses(ctx.db);
-  const query = text ? houses.where(anyContains(SEARCHED, text)) : houses;
-  return cardPage(ctx, query, tonight(nowMs), nowMs, params);
+  if (!text) return cardPage(ctx, allHouses(ctx.db), tonight(nowMs), nowMs, params);
+  const found = await houseSearch(ctx.db, text);
+  const options = cardOptions(ctx, tonight(nowMs), nowMs);
+  // The page's houses are chosen first, so only they are read whole and for availability.
+  return loadPage(params, found.matches, (limit, offset) =>
+    houseCards(found.page(limit, offset), options, limit, 0),
+  );
 }

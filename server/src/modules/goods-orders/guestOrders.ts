@@ -1,6 +1,6 @@
 // The guest's own goods orders: the list by state, one order, deleting, confirming receipt.
 import type { Static } from '@sinclair/typebox';
-import type { ExpressionBuilder, Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { order, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
@@ -52,7 +52,12 @@ const own = (db: Db, userId: number) =>
 /** Still to pay: unpaid, not closed, inside its window; an expired one shows only under all. */
 function toPay(nowIso: string) {
   return (eb: ExpressionBuilder<Database, 'goods_orders'>) =>
-    eb.and([eb('pay_state', '=', '0'), eb('closed_at', 'is', null), eb('hold_until', '>', nowIso)]);
+    // A literal state, so that SQLite reads the index of open orders (its condition names '0').
+    eb.and([
+      eb('pay_state', '=', sql.lit('0')),
+      eb('closed_at', 'is', null),
+      eb('hold_until', '>', nowIso),
+    ]);
 }
 
 export function listGoodsOrders(

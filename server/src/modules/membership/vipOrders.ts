@@ -1,6 +1,6 @@
 // The guest's member card orders: ordering cards at the server's price, and the list by state.
 import type { Static } from '@sinclair/typebox';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { order, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Database } from '../../db/types';
@@ -56,7 +56,12 @@ export async function createVipOrder(
 /** Still to pay: unpaid, not closed, inside its window. Every other order is finished. */
 function toPay(nowIso: string) {
   return (eb: ExpressionBuilder<Database, 'vip_orders'>) =>
-    eb.and([eb('pay_state', '=', '0'), eb('closed_at', 'is', null), eb('hold_until', '>', nowIso)]);
+    // A literal state, so that SQLite reads the index of open orders (its condition names '0').
+    eb.and([
+      eb('pay_state', '=', sql.lit('0')),
+      eb('closed_at', 'is', null),
+      eb('hold_until', '>', nowIso),
+    ]);
 }
 
 /** The caller's orders, newest first; `pay_state` 0 still to pay, 1 finished, "" all. */

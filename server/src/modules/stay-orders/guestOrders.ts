@@ -1,5 +1,5 @@
 // The guest's own stay orders: the list by state, one order whole, deleting and checking in.
-import type { ExpressionBuilder } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { ParamsOf, order } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
@@ -26,26 +26,25 @@ export const GUEST_ORDER_MESSAGES = {
 
 const M = GUEST_ORDER_MESSAGES;
 
-/** Finished: reviewed, refunded or closed. Every other order is in progress. */
-function finished(eb: ExpressionBuilder<Database, 'stay_orders'>) {
-  return eb.or([
-    eb('stay_orders.is_evaluate', '=', 1),
-    eb('stay_orders.pay_state', '=', '2'),
-    eb('stay_orders.closed_at', 'is not', null),
-  ]);
-}
-
-/** The caller's orders, newest first; `state` "0" in progress, "1" finished, else all. */
+/**
+ * The caller's orders, newest first; `state` "0" in progress, "1" finished (reviewed, refunded
+ * or closed: the `finished` column), else all. The count reads only the guest's list index.
+ */
 export function listStayOrders(
   ctx: ServiceContext,
   caller: Caller,
   { state, ...paging }: ParamsOf<typeof order.hotelOrders>,
 ) {
-  const query = guestStayOrders(ctx.db, caller.id)
-    .$if(state === '0', (q) => q.where((eb) => eb.not(finished(eb))))
-    .$if(state === '1', (q) => q.where(finished));
-  return loadPage(paging, query, async (limit, offset) => {
-    const rows = await withRecordColumns(query)
+  const listed = <Q extends SelectQueryBuilder<Database, 'stay_orders', object>>(query: Q) =>
+    state === '0' || state === '1'
+      ? query.where('stay_orders.finished', '=', Number(state))
+      : query;
+  const own = ctx.db
+    .selectFrom('stay_orders')
+    .where('stay_orders.user_id', '=', caller.id)
+    .where('stay_orders.deleted_at', 'is', null);
+  return loadPage(paging, listed(own), async (limit, offset) => {
+    const rows = await withRecordColumns(listed(guestStayOrders(ctx.db, caller.id)))
       .orderBy('stay_orders.id', 'desc')
       .limit(limit)
       .offset(offset)
