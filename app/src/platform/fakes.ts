@@ -183,3 +183,14 @@ export function useFakePlatform(): FakePlatform {
   installPlatform(fake);
   return fake;
 }
+
+/**
+ * A backend for `respond` that answers each path (without "/api" and the query string) from
+ * `answers`, read at each call so a test may change an answer midway; any other path is unknown.
+ */
+export function answerByPath(answers: () => Record<string, () => unknown>) {
+  return (request: HttpRequest): HttpReply => {
+    const answer = answers()[request.url.replace(/^\/api/, '').split('?')[0]!];
+    return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
+  };
+}

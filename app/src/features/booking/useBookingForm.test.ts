@@ -4,7 +4,7 @@ import { navigator } from '../../core/navigator';
 import { PAY_WAYS } from '../../core/payment';
 import type { Query } from '../../core/route';
 import { runScreen } from '../../core/screenHarness';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS, PARENTS_ADDRESS } from '../addresses/addressFixtures';
 import { offer } from './bookingFixtures';
 import { teaObj } from './goodsFixtures';
@@ -33,10 +33,7 @@ beforeEach(() => {
     '/order/Goods/create': () => ({ code: 1, msg: '下单成功', data: 57 }),
     '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
   };
-  fake.respond = (request) => {
-    const answer = answers[request.url.replace('/api', '')];
-    return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-  };
+  fake.respond = answerByPath(() => answers);
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
 import { PAY_WAYS } from '../../core/payment';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import type { GoodsOrderBody } from './goodsCheckout';
 import { useGoodsCheckout } from './useGoodsCheckout';
@@ -32,10 +32,7 @@ describe('paying the goods', () => {
       '/pay/Wxpay/wx_app_pay': () => ({ code: 1, msg: { paySign: 's' }, data: null }),
       '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
     };
-    fake.respond = (request) => {
-      const answer = answers[request.url.replace('/api', '')];
-      return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-    };
+    fake.respond = answerByPath(() => answers);
     navigator.start({ path: 'pages/thing/thing', query: {} });
     navigator.push('/pages/thing/order_details?sid=5');
     navigator.push('/pages/index/order?is_id=1');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError, type HttpRequest } from '../../platform/types';
 import type { StayOrderBody } from './bookingCheckout';
 import { useStayCheckout } from './useStayCheckout';
@@ -32,10 +32,7 @@ describe('paying the booking', () => {
       '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
       '/pay/pay/free': () => ({ code: 1, msg: 'ok', data: null }),
     };
-    fake.respond = (request) => {
-      const answer = answers[request.url.replace('/api', '')];
-      return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-    };
+    fake.respond = answerByPath(() => answers);
     navigator.start({ path: 'pages/index/index', query: {} });
     navigator.push('/pages/index/details?oid=7');
     navigator.push('/pages/index/order?is_id=2&id=7');

@@ -72,7 +72,6 @@ export function useHotelDetails() {
   const reviews = ref<Review[]>([]);
   // The book button waits for the house's answer, whatever it is.
   const awaitingHouse = ref(true);
-  const slideIndex = ref(0);
 
   onLoad((query) => {
     houseId.value = query.oid ?? '';
@@ -111,7 +110,6 @@ export function useHotelDetails() {
     house,
     reviews,
     awaitingHouse,
-    slideIndex,
     ...useBarWay(),
     ...useBooking(login, houseId),
     ...useCouponSheet(() => house.value?.coupon_list),

@@ -63,7 +63,6 @@ export function useGoodsDetails() {
   const goodsId = ref('');
   const mode = ref<DetailsMode>('');
   const inPointsMode = () => mode.value === POINTS_MODE;
-  const slideIndex = ref(0);
   const serviceOpen = ref(false);
 
   const { score, rereadScore } = useScore(login);
@@ -88,7 +87,6 @@ export function useGoodsDetails() {
     mode,
     shown,
     pictures,
-    slideIndex,
     cashGoods,
     reviews,
     score,

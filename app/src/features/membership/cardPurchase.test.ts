@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import { buyCards } from './cardPurchase';
 
@@ -21,10 +21,7 @@ beforeEach(() => {
     '/pay/Wxpay/wx_app_pay': () => ({ code: 1, msg: { paySign: 's' }, data: null }),
     '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
   };
-  fake.respond = (request) => {
-    const answer = answers[request.url.replace(/^\/api/, '')];
-    return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-  };
+  fake.respond = answerByPath(() => answers);
   navigator.start({ path: 'pages/my/my', query: {} });
   navigator.push('/pages/index/card');
   navigator.push('/pages/index/explain?vid=8');

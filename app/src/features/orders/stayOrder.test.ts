@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
 import { readRecord, resolveTarget } from '../../core/route';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import {
   barButtons,
@@ -36,10 +36,7 @@ const toasts = () => fake.toasts.map((t) => [t.title, t.icon]);
 beforeEach(() => {
   fake = useFakePlatform();
   answers = {};
-  fake.respond = (request) => {
-    const answer = answers[request.url.replace(/^\/api/, '')];
-    return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-  };
+  fake.respond = answerByPath(() => answers);
   navigator.start({ path: 'pages/orderform/orderform', query: {} });
   navigator.push('/pages/index/message?oid=5');
   vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
 import { runScreen } from '../../core/screenHarness';
-import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError, type HttpRequest } from '../../platform/types';
 import { useBalanceScreen } from './useBalanceScreen';
 
@@ -54,10 +54,7 @@ beforeEach(() => {
   };
   // The backend credits the top-up once WeChat Pay confirmed it.
   fake.payOutcome = async () => void (money = '120.00');
-  fake.respond = (request) => {
-    const answer = answers[pathOf(request)];
-    return { status: 200, body: answer ? answer() : { code: 0, msg: '接口不存在' } };
-  };
+  fake.respond = answerByPath(() => answers);
   navigator.start({ path: 'pages/my/my', query: {} });
   navigator.push('/pages/my/balance');
   vi.useFakeTimers({ toFake: ['setTimeout'] });
