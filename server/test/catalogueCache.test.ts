@@ -4,7 +4,7 @@ import { serviceContext, type ServiceContext } from '../src/context';
 import { sweepOnce } from '../src/modules';
 import { addDays } from '../src/modules/availability';
 import { catalogueReplies } from '../src/modules/catalogue';
-import { addBooker, addHouse, addStay, stayRequest } from './bookingFixtures';
+import { addBooker, addCoupon, addHouse, addStay, stayRequest } from './bookingFixtures';
 import { minutesAfter, NOW, stopClockAtNow, TODAY } from './clock';
 import { fillCatalogue, type GeneratedCatalogue } from './catalogueFixtures';
 import type { SentParams } from './contractCalls';
@@ -16,7 +16,7 @@ interface Call {
 }
 
 /** Every cached path, with the parameter sets the screens send (pages, dates, odd search texts). */
-function listCalls({ regionIds, areaIds, categoryIds }: GeneratedCatalogue): Call[] {
+function listCalls({ regionIds, areaIds, categoryIds, houseIds }: GeneratedCatalogue): Call[] {
   const call = <E extends Endpoint>(endpoint: E, params: SentParams<E>): Call => ({
     endpoint,
     params: params as Record<string, unknown>,
@@ -49,6 +49,8 @@ function listCalls({ regionIds, areaIds, categoryIds }: GeneratedCatalogue): Cal
       call(hotel.search, { search, limit: 100 }),
     ),
     call(hotel.search, { search: '民宿', page: 2, limit: 7 }),
+    // The details keep the house, not its coupons.
+    ...houseIds.slice(0, 12).map((id) => call(hotel.read, { id })),
   ];
 }
 
@@ -149,6 +151,10 @@ describe('the kept list replies, on one database with a server that keeps none',
           .where('id', 'in', [1, 6, 11])
           .execute();
       },
+    ],
+    [
+      'a coupon put on offer for an edited house',
+      () => addCoupon(fresh, catalogue.houseIds[0], { name: '续住9折券', value_tenths: 90 }),
     ],
     ['the holds of the catalogue over', at(minutesAfter(5))],
     ['the sweep', () => sweepOnce(serviceContext(fresh.ctx))],

@@ -58,6 +58,7 @@ export function openSqlite(file: string, options: { statementCache?: boolean } =
     }),
   });
   immediateReaders.set(db, immediateReader(sqlite));
+  immediateRowReaders.set(db, immediateRowReader(sqlite));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -86,6 +87,38 @@ function immediateReader(sqlite: BetterSqlite3.Database): ImmediateReader {
   };
 }
 
+type ImmediateRowReader = (query: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const immediateRowReaders = new WeakMap<Db, ImmediateRowReader>();
+
+/** The rows of a query, read at once as `readImmediately` reads its value; undefined alike. */
+export function readRowsImmediately(
+  db: Db,
+  query: string,
+  parameters: readonly unknown[],
+): unknown[] | undefined {
+  return immediateRowReaders.get(db)?.(query, parameters);
+}
+
+/** For the few queries built once and run on every call of a hot path (`prepared`). */
+function immediateRowReader(sqlite: BetterSqlite3.Database): ImmediateRowReader {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return (query, parameters) => {
+    if (sqlite.inTransaction) return undefined;
+    let statement = statements.get(query);
+    if (!statement) {
+      statement = sqlite.prepare(query);
+      statements.set(query, statement);
+    }
+    return statement.all(bindable(parameters));
+  };
+}
+
+/** better-sqlite3 refuses booleans; SQLite keeps them as 0/1. */
+function bindable(parameters: ReadonlyArray<unknown>): unknown[] {
+  return parameters.map((value) => (typeof value === 'boolean' ? Number(value) : value));
+}
+
 const CACHE_LIMIT = 500;
 
 /**
@@ -95,8 +128,6 @@ const CACHE_LIMIT = 500;
  */
 function withStatementCache(sqlite: BetterSqlite3.Database) {
   const cache = new Map<string, BetterSqlite3.Statement>();
-  const bind = (parameters: ReadonlyArray<unknown>) =>
-    parameters.map((value) => (typeof value === 'boolean' ? Number(value) : value));
   return {
     close: () => {
       cache.clear();
@@ -114,9 +145,9 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
       const prepared = statement;
       return {
         reader: prepared.reader,
-        all: (parameters: ReadonlyArray<unknown>) => prepared.all(bind(parameters)),
-        run: (parameters: ReadonlyArray<unknown>) => prepared.run(bind(parameters)),
-        iterate: (parameters: ReadonlyArray<unknown>) => prepared.iterate(bind(parameters)),
+        all: (parameters: ReadonlyArray<unknown>) => prepared.all(bindable(parameters)),
+        run: (parameters: ReadonlyArray<unknown>) => prepared.run(bindable(parameters)),
+        iterate: (parameters: ReadonlyArray<unknown>) => prepared.iterate(bindable(parameters)),
       };
     },
   };

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Caller } from '../context';
 import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -60,14 +61,19 @@ export async function endLogin(db: Db, userId: number, token: string): Promise<v
     .execute();
 }
 
+// Asked on every call of a logged-in path.
+const liveSession = prepared((db: Db, tokenHash: string, nowIso: string) =>
+  db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', nowIso)
+    .limit(1),
+);
+
 /** The guest of a token that has not expired by `now`; null for any other text. */
 export async function userOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
   if (!token) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', new Date(now).toISOString())
-    .executeTakeFirst();
-  return row ? { id: row.user_id } : null;
+  const { rows } = await liveSession(db, hashToken(token), new Date(now).toISOString());
+  return rows[0] ? { id: rows[0].user_id } : null;
 }

@@ -24,6 +24,17 @@ describe("the houses' day", () => {
     expect(houseTimeText(iso)).toBe(text);
   });
 
+  it('turns at midnight to the millisecond, asked in any order', () => {
+    const moments: [string, string][] = [
+      ['2026-12-31T15:59:00.000Z', '2026-12-31'],
+      ['2026-12-31T15:59:59.999Z', '2026-12-31'],
+      ['2026-12-31T16:00:00.000Z', '2027-01-01'],
+      ['2026-12-31T15:59:30.000Z', '2026-12-31'],
+      ['2027-01-01T15:59:59.999Z', '2027-01-01'],
+    ];
+    for (const [iso, day] of moments) expect(houseDate(Date.parse(iso)), iso).toBe(day);
+  });
+
   it('writes the second too where a record asks for it', () => {
     expect(houseSecondText('2026-12-31T19:30:07.900Z')).toBe('2027-01-01 03:30:07');
   });

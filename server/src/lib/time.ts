@@ -6,6 +6,9 @@ export const DEFAULT_HOUSE_TIME_ZONE = 'Asia/Shanghai';
 
 let houseZone = DEFAULT_HOUSE_TIME_ZONE;
 let minuteFormat = zonedFormat(houseZone);
+// Zones move their clocks by whole minutes, so one minute has one date; hot paths ask it often.
+let datedMinute = Number.NaN;
+let minuteDate = '';
 
 function zonedFormat(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-CA', {
@@ -33,6 +36,7 @@ export function isTimeZone(name: string): boolean {
 /** The houses' zone for this process; set once from the settings at start-up. */
 export function setHouseTimeZone(timeZone: string): void {
   minuteFormat = zonedFormat(timeZone);
+  datedMinute = Number.NaN;
   houseZone = timeZone;
 }
 
@@ -52,8 +56,13 @@ export function isoAt(ms: number): string {
 
 /** The houses' calendar date (YYYY-MM-DD) at a moment. */
 export function houseDate(ms: number): string {
-  const parts = houseParts(ms);
-  return `${parts.year}-${parts.month}-${parts.day}`;
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== datedMinute) {
+    const parts = houseParts(ms);
+    minuteDate = `${parts.year}-${parts.month}-${parts.day}`;
+    datedMinute = minute;
+  }
+  return minuteDate;
 }
 
 /** A stored UTC time as the guest reads it, in the houses' zone: "YYYY-MM-DD HH:MM". */

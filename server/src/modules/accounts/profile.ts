@@ -2,6 +2,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { ParamsOf, user } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
+import type { Db } from '../../db/connection';
+import { prepared } from '../../db/prepared';
 import type { UserUpdate } from '../../db/types';
 import { memberNumber } from '../../lib/memberNumber';
 import { yuan } from '../../lib/money';
@@ -13,12 +15,31 @@ export type UserInfo = Static<typeof user.UserInfo>;
 
 const FULL_NAME_MAX = 10;
 
-export async function userInfo(ctx: ServiceContext, caller: Caller): Promise<UserInfo> {
-  const guest = await ctx.db
+// Asked on every opening of the member screens: only the columns the reply shows.
+const memberRecord = prepared((db: Db, id: number) =>
+  db
     .selectFrom('users')
-    .selectAll()
-    .where('id', '=', caller.id)
-    .executeTakeFirstOrThrow();
+    .select([
+      'id',
+      'nickname',
+      'avatar',
+      'full_name',
+      'gender',
+      'birthday',
+      'level_name',
+      'free_nights',
+      'free_nights_used',
+      'balance_fen',
+      'points',
+      'is_ambassador',
+      'mobile',
+    ])
+    .where('id', '=', id),
+);
+
+export async function userInfo(ctx: ServiceContext, caller: Caller): Promise<UserInfo> {
+  const [guest] = (await memberRecord(ctx.db, caller.id)).rows;
+  if (!guest) throw new Error('a login without its guest');
   return {
     user_id: guest.id,
     nickname: guest.nickname,

@@ -45,7 +45,8 @@ const CARD_COLUMNS = [
   'is_stopped',
 ] as const;
 
-function card(row: CardRow, publicBaseUrl: string): HotelCard {
+/** A house row with the card's columns as a card. */
+export function card(row: CardRow, publicBaseUrl: string): HotelCard {
   const [picture = ''] = jsonTexts(row.images);
   // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
   const unavailable = row.is_stopped === 1 || Boolean(Number(row.booked));
@@ -75,6 +76,15 @@ export interface CardOptions {
   nowIso: string;
 }
 
+/** The card's columns of the houses of a query, by sort then id. */
+export function cardSelection(query: HouseQuery, db: Db, nights: Nights, nowIso: string) {
+  return query
+    .select(CARD_COLUMNS)
+    .select(bookedOver(db, nights, nowIso).as('booked'))
+    .orderBy('sort')
+    .orderBy('id');
+}
+
 /** A window of the houses of a query as cards, by sort then id. */
 export async function houseCards(
   query: HouseQuery,
@@ -82,13 +92,6 @@ export async function houseCards(
   limit: number,
   offset: number,
 ): Promise<HotelCard[]> {
-  const rows = await query
-    .select(CARD_COLUMNS)
-    .select(bookedOver(db, nights, nowIso).as('booked'))
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const rows = await cardSelection(query, db, nights, nowIso).limit(limit).offset(offset).execute();
   return rows.map((row) => card(row, publicBaseUrl));
 }

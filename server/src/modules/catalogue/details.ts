@@ -2,6 +2,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { hotel, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
+import type { Db } from '../../db/connection';
+import { prepared } from '../../db/prepared';
 import { jsonTexts, namedEntries } from '../../db/jsonList';
 import { yuan } from '../../lib/money';
 import { pictureAddress } from '../../lib/pictures';
@@ -10,7 +12,8 @@ import { isoAt } from '../../lib/time';
 import { tonight } from '../availability';
 import { offeredCoupons } from '../coupons';
 import { savedGuests } from '../guests';
-import { allHouses, houseCards } from './cards';
+import { allHouses, card as houseCard, cardSelection } from './cards';
+import { catalogueKept } from './replyCache';
 
 export type HotelRecord = Static<typeof hotel.HotelRecord>;
 export type BookingForm = Static<typeof hotel.beforeBooking.data>;
@@ -25,25 +28,9 @@ function facilities(json: string, publicBaseUrl: string) {
   }));
 }
 
-/** The house with its coupons on offer today, each marked for the guest when one is known. */
-export async function hotelRecord(
-  ctx: ServiceContext,
-  guest: Caller | null,
-  { id }: ParamsOf<typeof hotel.read>,
-): Promise<HotelRecord> {
-  const { db } = ctx;
-  const publicBaseUrl = ctx.config.publicBaseUrl;
-  const nowMs = ctx.clock.now();
-  // The card's own rules give the price, score and whether tonight can be booked.
-  const [card] = await houseCards(
-    allHouses(db).where('id', '=', id),
-    { db, publicBaseUrl, nights: tonight(nowMs), nowIso: isoAt(nowMs) },
-    1,
-    0,
-  );
-  if (!card) refuse(HOTEL_MESSAGES.missing);
-  const house = await db
-    .selectFrom('hotels')
+// The details screen's one read of the house: its card for tonight and the rest of its record.
+const houseWhole = prepared((db: Db, id: number, first: string, until: string, nowIso: string) =>
+  cardSelection(allHouses(db).where('id', '=', id), db, { first, until }, nowIso)
     .select([
       'images',
       'advantages',
@@ -57,8 +44,18 @@ export async function hotelRecord(
       'longitude',
       'booking_notes',
     ])
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+    .limit(1),
+);
+
+/** The house's record for tonight, its coupons still to read; null when there is no such house. */
+async function houseRecord(ctx: ServiceContext, id: number): Promise<HotelRecord | null> {
+  const publicBaseUrl = ctx.config.publicBaseUrl;
+  const nowMs = ctx.clock.now();
+  const { first, until } = tonight(nowMs);
+  const [house] = (await houseWhole(ctx.db, id, first, until, isoAt(nowMs))).rows;
+  if (!house) return null;
+  // The card's own rules give the price, score and whether tonight can be booked.
+  const card = houseCard(house, publicBaseUrl);
   return {
     id,
     images: jsonTexts(house.images).map((path) => pictureAddress(publicBaseUrl, path)),
@@ -68,7 +65,8 @@ export async function hotelRecord(
     score: card.score,
     integral: house.points,
     price: card.price,
-    coupon_list: await offeredCoupons(ctx, guest, { kind: 1, ascriptionId: id }),
+    // In its place in the reply; read per call (the catalogue version does not watch coupons).
+    coupon_list: [],
     hotel_facilities_list: facilities(house.facilities, publicBaseUrl),
     describe: house.description,
     phone: house.phone,
@@ -79,6 +77,24 @@ export async function hotelRecord(
     reservation_instructions: house.booking_notes,
     sales: card.sales,
     is_stop: card.is_stop,
+  };
+}
+
+/**
+ * The house with its coupons on offer today, each marked for the guest when one is known.
+ * The house itself is kept while the catalogue is unchanged; coupons are read every time.
+ */
+export function hotelRecords(ctx: ServiceContext) {
+  const kept = catalogueKept<HotelRecord | null>(ctx);
+  return async (
+    guest: Caller | null,
+    { id }: ParamsOf<typeof hotel.read>,
+  ): Promise<HotelRecord> => {
+    const house = await kept(String(id), () => houseRecord(ctx, id));
+    if (!house) refuse(HOTEL_MESSAGES.missing);
+    const coupons = await offeredCoupons(ctx, guest, { kind: 1, ascriptionId: id });
+    // The kept record is shared: a copy, its coupons set in place.
+    return { ...house, coupon_list: coupons };
   };
 }
 

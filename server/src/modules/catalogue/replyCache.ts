@@ -11,16 +11,16 @@ import { houseDate, isoAt } from '../../lib/time';
 /** Distinct parameter sets kept at most; the oldest goes first. */
 const MOST_KEPT = 2000;
 
-interface Made {
-  body: string;
+interface Made<T> {
+  value: T;
   /** Given again only before this moment (ms). */
   until: number;
 }
 
-interface Kept {
+interface Kept<T> {
   version: string;
   day: string;
-  made: Promise<Made | null>;
+  made: Promise<Made<T> | null>;
 }
 
 /** The parameters as read, by name, so that their order as sent makes no other key. */
@@ -79,20 +79,27 @@ function catalogueReads(ctx: ServiceContext) {
  * `CATALOGUE_CACHE_MS` 0 every call is answered fresh.
  */
 export function catalogueReplies(ctx: ServiceContext) {
+  const keep = catalogueKept<string>(ctx);
+  return (path: string, params: object, fresh: () => Promise<string>): Promise<string> =>
+    keep(replyKey(path, params), fresh);
+}
+
+/** Anything made only of what the catalogue version watches, kept by key as the replies are. */
+export function catalogueKept<T>(ctx: ServiceContext) {
   const life = ctx.config.catalogueCacheMs;
   const reads = catalogueReads(ctx);
   const dayAt = dayOfMinute();
-  const kept = new Map<string, Kept>();
+  const kept = new Map<string, Kept<T>>();
   let keptVersion = '';
 
-  const make = async (fresh: () => Promise<string>, nowMs: number, day: string) => {
-    const body = await fresh();
+  const make = async (fresh: () => Promise<T>, nowMs: number, day: string) => {
+    const value = await fresh();
     const until = Math.min(nowMs + life, await reads.nextHoldEnd(nowMs));
     // Made across the houses' midnight: tonight may be the next night's.
-    return dayAt(ctx.clock.now()) === day ? { body, until } : null;
+    return dayAt(ctx.clock.now()) === day ? { value, until } : null;
   };
 
-  return async (path: string, params: object, fresh: () => Promise<string>): Promise<string> => {
+  return async (key: string, fresh: () => Promise<T>): Promise<T> => {
     if (life === 0) return fresh();
     const version = reads.versionNow() ?? (await reads.version());
     const nowMs = ctx.clock.now();
@@ -101,17 +108,16 @@ export function catalogueReplies(ctx: ServiceContext) {
       kept.clear();
       keptVersion = version;
     }
-    const key = replyKey(path, params);
     const earlier = kept.get(key);
     if (earlier && earlier.version === version && earlier.day === day) {
       const made = await earlier.made;
-      if (made && nowMs < made.until) return made.body;
+      if (made && nowMs < made.until) return made.value;
     }
     const made = make(fresh, nowMs, day);
     kept.delete(key);
     if (kept.size >= MOST_KEPT) kept.delete(kept.keys().next().value as string);
     kept.set(key, { version, day, made: made.catch(() => null) });
     const answer = await made;
-    return answer ? answer.body : fresh();
+    return answer ? answer.value : fresh();
   };
 }

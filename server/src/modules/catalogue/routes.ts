@@ -3,7 +3,7 @@ import { hotel } from '../../../../contract';
 import type { ServiceContext } from '../../context';
 import { ok } from '../../http/envelope';
 import { loggedIn, route } from '../../http/route';
-import { bookingForm, hotelRecord } from './details';
+import { bookingForm, hotelRecords } from './details';
 import { areaHouses, areaTiles, regions, searchHouses, stayLists } from './lists';
 import { catalogueReplies } from './replyCache';
 
@@ -15,7 +15,8 @@ export function registerCatalogue(api: FastifyInstance, ctx: ServiceContext): vo
   route(api, ctx, hotel.getLists, async ({ params }) => ok(await stayLists(ctx, params)), lists);
   route(api, ctx, hotel.hotelList, async ({ params }) => ok(await areaHouses(ctx, params)), lists);
   route(api, ctx, hotel.search, async ({ params }) => ok(await searchHouses(ctx, params)), lists);
-  route(api, ctx, hotel.read, async ({ params, user }) => ok(await hotelRecord(ctx, user, params)));
+  const records = hotelRecords(ctx);
+  route(api, ctx, hotel.read, async ({ params, user }) => ok(await records(user, params)));
   route(api, ctx, hotel.beforeBooking, async ({ params, user }) =>
     ok(await bookingForm(ctx, loggedIn(user), params)),
   );

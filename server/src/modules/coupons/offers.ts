@@ -4,6 +4,7 @@ import type { coupon, hotel, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { isUniqueViolation } from '../../db/constraints';
+import { prepared } from '../../db/prepared';
 import type { CouponsTable, Database } from '../../db/types';
 import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
@@ -56,6 +57,31 @@ export interface CouponsOf {
   ascriptionId: number;
 }
 
+// Every details screen asks it: built once.
+const couponsOnOffer = prepared(
+  (db: Db, userId: number, kind: CouponKind, ascriptionId: number, today: string) =>
+    db
+      .selectFrom('coupons')
+      .select(['coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
+      .select((eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom('user_coupons')
+              .select('user_coupons.id')
+              .whereRef('user_coupons.coupon_id', '=', 'coupons.id')
+              .where('user_coupons.user_id', '=', userId),
+          )
+          .as('held'),
+      )
+      .where('coupons.kind', '=', kind)
+      .where('coupons.ascription_id', '=', ascriptionId)
+      .where('coupons.on_offer', '=', 1)
+      .where(notExpired(today))
+      .orderBy('coupons.sort')
+      .orderBy('coupons.id'),
+);
+
 /** The coupons on offer for a house or goods today; each says whether the guest holds it. */
 export async function offeredCoupons(
   ctx: ServiceContext,
@@ -63,29 +89,8 @@ export async function offeredCoupons(
   { kind, ascriptionId }: CouponsOf,
 ): Promise<CouponOffer[]> {
   const today = houseDate(ctx.clock.now());
-  const userId = guest?.id ?? null;
-  const rows = await ctx.db
-    .selectFrom('coupons')
-    .select(['coupons.id', 'coupons.name', 'coupons.value_tenths', 'coupons.end_date'])
-    .select((eb) =>
-      eb
-        .exists(
-          eb
-            .selectFrom('user_coupons')
-            .select('user_coupons.id')
-            .whereRef('user_coupons.coupon_id', '=', 'coupons.id')
-            // Ids start at 1: without a guest, nobody holds anything.
-            .where('user_coupons.user_id', '=', userId ?? 0),
-        )
-        .as('held'),
-    )
-    .where('coupons.kind', '=', kind)
-    .where('coupons.ascription_id', '=', ascriptionId)
-    .where('coupons.on_offer', '=', 1)
-    .where(notExpired(today))
-    .orderBy('coupons.sort')
-    .orderBy('coupons.id')
-    .execute();
+  // Ids start at 1: without a guest, nobody holds anything.
+  const { rows } = await couponsOnOffer(ctx.db, guest?.id ?? 0, kind, ascriptionId, today);
   // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
   return rows.map((row) =>
     couponOffer(row.id, row, { is_receive: Number(row.held) ? 1 : 0, is_use: 0 }),

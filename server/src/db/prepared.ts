@@ -1,0 +1,46 @@
+// Queries built and compiled once per database, then run with each call's values: Kysely
+// builds and compiles a query anew on every call and takes turns for the connection, which
+// costs a hot read more than the database's own work does. On SQLite outside a transaction
+// the rows are read at once.
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { readRowsImmediately, type Db } from './connection';
+
+/** Stands for the call's value at `index` while the query is compiled. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A read whose every call-dependent part is one of `build`'s values, each only bound as
+ * a parameter (compared or inserted, never branched on or inlined), so that the compiled
+ * text is the same for any values; the other parameters `build` writes stay as they are.
+ */
+export function prepared<V extends unknown[], R>(
+  build: (db: Db, ...values: V) => Compilable<R>,
+): (db: Db, ...values: V) => Promise<QueryResult<R>> {
+  const compiled = new WeakMap<Db, CompiledQuery<R>>();
+  return (db, ...values) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = compiledOnce(build, db, values.length);
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
+    const rows = readRowsImmediately(db, query.sql, parameters);
+    if (rows) return Promise.resolve({ rows: rows as R[] });
+    return db.executeQuery({ ...query, parameters });
+  };
+}
+
+function compiledOnce<V extends unknown[], R>(
+  build: (db: Db, ...values: V) => Compilable<R>,
+  db: Db,
+  count: number,
+): CompiledQuery<R> {
+  const slots = Array.from({ length: count }, (_, index) => new Slot(index));
+  const query = build(db, ...(slots as V)).compile();
+  const bound = new Set(query.parameters.filter((p) => p instanceof Slot));
+  // A value inlined or branched on would be fixed at its first call's; refuse such a query.
+  if (bound.size !== count) throw new Error('a prepared query must bind each of its values');
+  return query;
+}
