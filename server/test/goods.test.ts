@@ -1,39 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goods } from '../../contract';
-import type { NewGoods } from '../src/db/types';
+import { stockGoods, type GoodsFields } from './goodsShelf';
 import { refused, useTestServer } from './helpers';
 
 const server = useTestServer();
 const demo = useTestServer({ config: { seedDemo: true } });
 beforeEach(() => server.ctx.db.deleteFrom('goods').execute());
 
-type GoodsFields = Partial<Omit<NewGoods, 'created_at'>>;
-
-/** Adds goods; unless told otherwise each is a recommended cash goods on sale. */
-async function stock(rows: GoodsFields[]): Promise<number[]> {
-  const created_at = new Date().toISOString();
-  const inserted = await server.ctx.db
-    .insertInto('goods')
-    .values(
-      rows.map((row, i) => ({
-        kind: 'cash' as const,
-        name: `好物${i}`,
-        goods_name: '',
-        image: `/assets/g${i}.jpg`,
-        price_fen: 100,
-        points: 0,
-        sales: 0,
-        recommended: 1,
-        on_sale: 1,
-        sort: 0,
-        created_at,
-        ...row,
-      })),
-    )
-    .returning('id')
-    .execute();
-  return inserted.map((row) => row.id);
-}
+/** Goods; unless told otherwise each is a recommended cash goods on sale. */
+const stock = (rows: GoodsFields[]) => stockGoods(server.ctx.db, rows, { recommended: 1 });
 
 /** Any body: the refusal tables send bad paging on purpose. */
 const like = (body: Record<string, unknown> = {}, on = server) => on.post(goods.like, body);

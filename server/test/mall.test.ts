@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goods } from '../../contract';
 import { MALL_GOODS_ON_SALE } from '../src/db/seed/demoMallGoods';
-import type { NewGoods } from '../src/db/types';
+import { stockGoods, type GoodsFields } from './goodsShelf';
 import { refused, useTestServer } from './helpers';
 
 const server = useTestServer();
@@ -21,33 +21,8 @@ async function shelves(rows: { name: string; image?: string; sort: number }[]) {
   return inserted.map((row) => row.id);
 }
 
-/** Adds cash goods on sale unless told otherwise; returns their ids in order. */
-// Rows of one insert need the same columns.
-async function stock(rows: Partial<Omit<NewGoods, 'created_at'>>[]): Promise<number[]> {
-  const created_at = new Date().toISOString();
-  const inserted = await server.ctx.db
-    .insertInto('goods')
-    .values(
-      rows.map((row, i) => ({
-        kind: 'cash' as const,
-        name: `好物${i}`,
-        goods_name: '',
-        image: `/assets/m${i}.jpg`,
-        price_fen: 1990,
-        points: 0,
-        sales: 0,
-        recommended: 0,
-        on_sale: 1,
-        category_id: null,
-        sort: 0,
-        created_at,
-        ...row,
-      })),
-    )
-    .returning('id')
-    .execute();
-  return inserted.map((row) => row.id);
-}
+/** Cash goods on sale unless told otherwise, at 19.90; their ids in order. */
+const stock = (rows: GoodsFields[]) => stockGoods(server.ctx.db, rows, { price_fen: 1990 });
 
 describe('the categories', () => {
   it('lists every category by sort then id, pictures as absolute addresses', async () => {
@@ -96,7 +71,7 @@ describe('all goods', () => {
       data: [
         {
           id: ids[1],
-          image: 'http://test.local/assets/m1.jpg',
+          image: 'http://test.local/assets/g1.jpg',
           name: '',
           goods_name: '备用名',
           price: '19.90',

@@ -3,7 +3,9 @@
 // answered for them, or refunded when money came after they closed. Each module writes its own
 // table through these; what an order holds (goods' pieces) is held until it closes, so a late
 // confirmation is taken as long as nothing closed the order.
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connection';
+import type { Database } from '../db/types';
 import { answeredByWechatPay, expiredUnpaid, type WindowedKind } from './paymentWindow';
 import { isoAt } from './time';
 
@@ -14,6 +16,21 @@ const KIND_OF: Record<PurchaseTable, WindowedKind> = {
   vip_orders: 3,
   recharge_orders: 4,
 };
+
+/**
+ * A guest's list filter for "still to pay": unpaid, not closed, inside its window. The state is
+ * a literal so that SQLite reads the index of open orders (its condition names '0').
+ */
+export function stillToPay<T extends PurchaseTable>(nowIso: string) {
+  return (eb: ExpressionBuilder<Database, T>) => {
+    const row = eb as unknown as ExpressionBuilder<Database, PurchaseTable>;
+    return row.and([
+      row('pay_state', '=', sql.lit('0')),
+      row('closed_at', 'is', null),
+      row('hold_until', '>', nowIso),
+    ]);
+  };
+}
 
 /** Why a closed purchase was closed, as `closed_reason` keeps it. */
 export const TIMEOUT = 'timeout';

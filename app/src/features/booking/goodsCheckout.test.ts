@@ -3,7 +3,7 @@ import { HOME_ADDRESS } from '../addresses/addressFixtures';
 import { COUPON_TEXTS, NO_PICK } from './bookingCoupon';
 import { formPrices } from './bookingPrice';
 import { goodsCheckoutRefusal, goodsOrderBody } from './goodsCheckout';
-import { TEA } from './goodsFixtures';
+import { TEA, TEA_ORDER_WITH_COUPON } from './goodsFixtures';
 import { goodsPriceInput } from './goodsPurchase';
 
 describe('what stops "去支付"', () => {
@@ -24,21 +24,7 @@ describe('the goods order', () => {
 
   it('sends the chosen coupon, its value and the variant', () => {
     const pick = { label: '茶礼八折', value: 8, couponId: 31 };
-    expect(bodyWith(pick)).toEqual({
-      user_id: '4',
-      user_address_id: 3,
-      order_price: 105.84,
-      delivery_type: '2',
-      goods_sku_id: 12,
-      goods_id: 5,
-      goods_number: 2,
-      goods_image: 'https://cdn.example/tea-1.jpg',
-      coupon_goods_ids: 31,
-      discount_money: '13.96',
-      coupon_name: '茶礼八折',
-      coupon_value: 8,
-      integral: 60,
-    });
+    expect(bodyWith(pick)).toEqual(TEA_ORDER_WITH_COUPON);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { runScreen } from '../../core/screenHarness';
 import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HOME_ADDRESS, PARENTS_ADDRESS } from '../addresses/addressFixtures';
 import { offer } from './bookingFixtures';
-import { teaObj } from './goodsFixtures';
+import { TEA_ORDER_WITH_COUPON, teaObj } from './goodsFixtures';
 import { useBookingForm } from './useBookingForm';
 
 let fake: FakePlatform;
@@ -92,24 +92,7 @@ describe('the booking form selling goods', () => {
     form.pay();
     await flushPromises();
     expect(sent().slice(2)).toEqual([
-      [
-        '/order/Goods/create',
-        {
-          user_id: '4',
-          user_address_id: 4,
-          order_price: 105.84,
-          delivery_type: '2',
-          goods_sku_id: 12,
-          goods_id: 5,
-          goods_number: 2,
-          goods_image: 'https://cdn.example/tea-1.jpg',
-          coupon_goods_ids: 31,
-          discount_money: '13.96',
-          coupon_name: '茶礼八折',
-          coupon_value: 8,
-          integral: 60,
-        },
-      ],
+      ['/order/Goods/create', { ...TEA_ORDER_WITH_COUPON, user_address_id: 4 }],
       ['/pay/pay/balancePay', { id: 57, type: 3, data_type: 2 }],
     ]);
     expect([form.paymentOpen.value, form.submitLocked.value]).toEqual([false, true]);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
 import { PAY_WAYS } from '../../core/payment';
 import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError } from '../../platform/types';
 import type { GoodsOrderBody } from './goodsCheckout';
+import { lockChanges, paymentAnswers } from './checkoutAnswers';
 import { useGoodsCheckout } from './useGoodsCheckout';
 
 describe('paying the goods', () => {
@@ -24,14 +24,9 @@ describe('paying the goods', () => {
   beforeEach(() => {
     fake = useFakePlatform();
     fake.storageData.set('uid', '4');
-    busy = [];
     checkout = useGoodsCheckout();
-    watch(checkout.submitLocked, (locked) => busy.push(locked), { flush: 'sync' });
-    answers = {
-      '/order/Goods/create': () => ({ code: 1, msg: '下单成功', data: 57 }),
-      '/pay/Wxpay/wx_app_pay': () => ({ code: 1, msg: { paySign: 's' }, data: null }),
-      '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
-    };
+    busy = lockChanges(checkout.submitLocked);
+    answers = paymentAnswers('/order/Goods/create', 57);
     fake.respond = answerByPath(() => answers);
     navigator.start({ path: 'pages/thing/thing', query: {} });
     navigator.push('/pages/thing/order_details?sid=5');

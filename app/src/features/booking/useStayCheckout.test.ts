@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watch } from 'vue';
 import { navigator } from '../../core/navigator';
 import { answerByPath, useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { TransportError, type HttpRequest } from '../../platform/types';
 import type { StayOrderBody } from './bookingCheckout';
+import { lockChanges, paymentAnswers } from './checkoutAnswers';
 import { useStayCheckout } from './useStayCheckout';
 
 describe('paying the booking', () => {
@@ -23,13 +23,10 @@ describe('paying the booking', () => {
 
   beforeEach(() => {
     fake = useFakePlatform();
-    busy = [];
     checkout = useStayCheckout();
-    watch(checkout.submitLocked, (locked) => busy.push(locked), { flush: 'sync' });
+    busy = lockChanges(checkout.submitLocked);
     answers = {
-      '/order/Hotel/create': () => ({ code: 1, msg: '下单成功', data: 31 }),
-      '/pay/Wxpay/wx_app_pay': () => ({ code: 1, msg: { paySign: 's' }, data: null }),
-      '/pay/pay/balancePay': () => ({ code: 1, msg: 'ok', data: null }),
+      ...paymentAnswers('/order/Hotel/create', 31),
       '/pay/pay/free': () => ({ code: 1, msg: 'ok', data: null }),
     };
     fake.respond = answerByPath(() => answers);

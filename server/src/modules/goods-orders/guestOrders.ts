@@ -1,15 +1,15 @@
 // The guest's own goods orders: the list by state, one order, deleting, confirming receipt.
 import type { Static } from '@sinclair/typebox';
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { order, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import type { Database, GoodsOrdersTable } from '../../db/types';
+import type { GoodsOrdersTable } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
 import { yuan } from '../../lib/money';
 import { loadPage } from '../../lib/paging';
 import { pictureAddress } from '../../lib/pictures';
-import { purchaseTimedOut, TIMEOUT } from '../../lib/purchaseOrders';
+import { purchaseTimedOut, stillToPay, TIMEOUT } from '../../lib/purchaseOrders';
 import { refuse } from '../../lib/refusal';
 import { houseSecondText, isoAt } from '../../lib/time';
 import { GOODS_ORDER_MESSAGES as M } from './messages';
@@ -49,17 +49,6 @@ function goodsOrder(row: Row, publicBaseUrl: string, nowIso: string): GoodsOrder
 const own = (db: Db, userId: number) =>
   db.selectFrom('goods_orders').where('user_id', '=', userId).where('deleted_at', 'is', null);
 
-/** Still to pay: unpaid, not closed, inside its window; an expired one shows only under all. */
-function toPay(nowIso: string) {
-  return (eb: ExpressionBuilder<Database, 'goods_orders'>) =>
-    // A literal state, so that SQLite reads the index of open orders (its condition names '0').
-    eb.and([
-      eb('pay_state', '=', sql.lit('0')),
-      eb('closed_at', 'is', null),
-      eb('hold_until', '>', nowIso),
-    ]);
-}
-
 export function listGoodsOrders(
   ctx: ServiceContext,
   caller: Caller,
@@ -67,7 +56,7 @@ export function listGoodsOrders(
 ) {
   const nowIso = isoAt(ctx.clock.now());
   const query = own(ctx.db, caller.id)
-    .$if(state === '0', (q) => q.where(toPay(nowIso)))
+    .$if(state === '0', (q) => q.where(stillToPay(nowIso)))
     .$if(state !== '' && state !== '0', (q) => q.where('pay_state', '=', state));
   return loadPage({ page, limit }, query, async (rowLimit, offset) => {
     const rows = await query

@@ -1,15 +1,13 @@
 // The guest's member card orders: ordering cards at the server's price, and the list by state.
 import type { Static } from '@sinclair/typebox';
-import { sql, type ExpressionBuilder } from 'kysely';
 import type { order, ParamsOf } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
-import type { Database } from '../../db/types';
 import { writeTransaction } from '../../db/writeTransaction';
 import { yuan } from '../../lib/money';
 import { nextOrderNumber, ORDER_LETTERS } from '../../lib/orderNumbers';
 import { loadPage } from '../../lib/paging';
 import { pictureAddress } from '../../lib/pictures';
-import { purchaseHoldUntil, purchaseTimedOut } from '../../lib/purchaseOrders';
+import { purchaseHoldUntil, purchaseTimedOut, stillToPay } from '../../lib/purchaseOrders';
 import { refuse } from '../../lib/refusal';
 import { houseSecondText, isoAt } from '../../lib/time';
 import { cardsOnSale, MEMBERSHIP_MESSAGES } from './cards';
@@ -53,17 +51,6 @@ export async function createVipOrder(
   });
 }
 
-/** Still to pay: unpaid, not closed, inside its window. Every other order is finished. */
-function toPay(nowIso: string) {
-  return (eb: ExpressionBuilder<Database, 'vip_orders'>) =>
-    // A literal state, so that SQLite reads the index of open orders (its condition names '0').
-    eb.and([
-      eb('pay_state', '=', sql.lit('0')),
-      eb('closed_at', 'is', null),
-      eb('hold_until', '>', nowIso),
-    ]);
-}
-
 /** The caller's orders, newest first; `pay_state` 0 still to pay, 1 finished, "" all. */
 export function listVipOrders(
   ctx: ServiceContext,
@@ -74,8 +61,8 @@ export function listVipOrders(
   const query = ctx.db
     .selectFrom('vip_orders')
     .where('user_id', '=', caller.id)
-    .$if(state === 0, (q) => q.where(toPay(nowIso)))
-    .$if(state === 1, (q) => q.where((eb) => eb.not(toPay(nowIso)(eb))));
+    .$if(state === 0, (q) => q.where(stillToPay(nowIso)))
+    .$if(state === 1, (q) => q.where((eb) => eb.not(stillToPay(nowIso)(eb))));
   return loadPage({ page, limit }, query, async (rowLimit, offset) => {
     const rows = await query
       .selectAll()
