@@ -35,6 +35,15 @@ async function search(port: number) {
   return ((await reply.json()) as { code: number }).code;
 }
 
+/** What only the process that runs the sweeps says at start. */
+const SIMULATED = /WECHAT_SIMULATOR is on/;
+
+async function until(done: () => boolean, withinMs: number) {
+  for (let waited = 0; !done() && waited < withinMs; waited += 200) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 describe('SERVER_PROCESSES', () => {
   it('serves from two workers on one port, sweeps in one, and stops them all', async () => {
     const port = await freePort();
@@ -56,18 +65,18 @@ describe('SERVER_PROCESSES', () => {
     server.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const ended = new Promise<number | null>((resolve) => server.once('exit', resolve));
     try {
-      for (let waited = 0; !output.includes('is running') && waited < 25_000; waited += 200) {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
+      await until(() => output.includes('is running'), 25_000);
       expect(output).toContain('2 processes');
       const codes = await Promise.all(Array.from({ length: 20 }, () => search(port)));
       expect(codes).toEqual(Array(20).fill(1));
       expect(workersOf(server.pid!)).toHaveLength(2);
-      expect(output.match(/WECHAT_SIMULATOR is on/g)).toHaveLength(1);
+      // The sweeper may be the worker that listened last: its word may come after the first's.
+      await until(() => SIMULATED.test(output), 10_000);
     } finally {
       server.kill('SIGTERM');
     }
     expect(await ended).toBe(0);
+    expect(output.match(new RegExp(SIMULATED, 'g'))).toHaveLength(1);
     await expect(search(port)).rejects.toThrow();
   }, 40_000);
 });
