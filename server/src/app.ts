@@ -8,6 +8,7 @@ import { loggerOptions, serverLoggerForRequests, type LogStream } from './http/l
 import { registerPages } from './http/pages';
 import { installSecurityHeaders } from './http/security';
 import { registerUpload } from './http/upload';
+import { registerConsole } from './console';
 import { registerAreas } from './modules';
 
 export interface BuildOptions {
@@ -49,6 +50,7 @@ export async function buildApp(
     async (api) => {
       registerUpload(api, services);
       registerAreas(api, services);
+      registerConsole(api, services);
       options.extraRoutes?.(api, services);
     },
     { prefix: '/api' },

@@ -24,6 +24,8 @@ export interface Config {
   /** The houses' time zone: whose calendar "today", stay dates and shown times follow. */
   houseTimeZone: string;
   tokenTtlDays: number;
+  /** How long an operator's console login lasts. */
+  consoleTokenHours: number;
   /** Live logins a guest may hold; a new one beyond it ends the oldest. */
   maxLoginsPerUser: number;
   /** Strict-Transport-Security, for deployments reached only over TLS. */
@@ -202,6 +204,7 @@ function guestSettings(env: Env) {
     servicePhone: env.SERVICE_PHONE ?? '400-800-1234',
     houseTimeZone: timeZone(env, 'HOUSE_TIME_ZONE'),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    consoleTokenHours: integer(env, 'CONSOLE_TOKEN_HOURS', 12, 1, 24 * 30),
     maxLoginsPerUser: integer(env, 'MAX_LOGINS_PER_USER', 10, 1, 1000),
     stayPaymentWindowMinutes: integer(env, 'STAY_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),
     purchasePaymentWindowMinutes: integer(env, 'PURCHASE_PAYMENT_WINDOW_MINUTES', 30, 1, 24 * 60),

@@ -23,7 +23,8 @@ function announce(config: Config): void {
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   const processes = config.serverProcesses > 1 ? `, ${config.serverProcesses} processes` : '';
   console.log(
-    `\n  栖岚山居 is running: open ${config.publicBaseUrl}  (database: ${where}${processes})\n`,
+    `\n  栖岚山居 is running: open ${config.publicBaseUrl}  (database: ${where}${processes})` +
+      `\n  Operator console: ${config.publicBaseUrl}/console/\n`,
   );
 }
 

@@ -1,6 +1,7 @@
 import { Value } from '@sinclair/typebox/value';
 import type { InjectOptions } from 'fastify';
 import * as contract from '../../contract';
+import * as consoleContract from '../../contract/console';
 import type { Endpoint } from '../../contract';
 
 /** How many of a mismatch's errors the failure names. */
@@ -17,7 +18,7 @@ const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}
 /** Every definition of the contract, by method and path. */
 function contractDefinitions(): Map<string, Endpoint> {
   const byKey = new Map<string, Endpoint>();
-  for (const area of Object.values(contract)) {
+  for (const area of [...Object.values(contract), ...Object.values(consoleContract)]) {
     if (area === null || typeof area !== 'object') continue;
     for (const definition of Object.values(area).filter(isEndpoint)) {
       const key = keyOf(definition.method, definition.path);

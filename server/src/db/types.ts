@@ -606,6 +606,39 @@ export interface WithdrawalsTable {
   examined_at: string | null;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  role: 'owner' | 'staff' | 'finance';
+  password_hash: string;
+  disabled: Generated<number>;
+  created_at: string;
+}
+
+export interface OperatorHousesTable {
+  operator_id: number;
+  hotel_id: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  at: string;
+  action: string;
+  target: string;
+  before_json: string;
+  after_json: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -651,6 +684,10 @@ export interface Database {
   referrals: ReferralsTable;
   commissions: CommissionsTable;
   withdrawals: WithdrawalsTable;
+  operators: OperatorsTable;
+  operator_houses: OperatorHousesTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;

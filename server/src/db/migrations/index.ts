@@ -17,6 +17,7 @@ import * as exchangeOrders from './0018_exchange_orders';
 import * as referral from './0019_referral';
 import * as catalogueVersion from './0020_catalogue_version';
 import * as searchAndOrderIndexes from './0021_search_and_order_indexes';
+import * as console_ from './0022_console';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0019_referral': referral,
   '0020_catalogue_version': catalogueVersion,
   '0021_search_and_order_indexes': searchAndOrderIndexes,
+  '0022_console': console_,
 };

@@ -7,6 +7,7 @@ import { demoGoodsOrders } from './demoGoodsOrders';
 import { demoMallGoods } from './demoMallGoods';
 import { demoMembership } from './demoMembership';
 import { demoNotices } from './demoNotices';
+import { demoOperators } from './demoOperators';
 import { demoPictures } from './demoPictures';
 import { demoPointsMall } from './demoPointsMall';
 import { demoReferral } from './demoReferral';
@@ -44,6 +45,7 @@ export const seedSteps: SeedStep[] = [
   demoGoodsOrders,
   demoPointsMall,
   demoReferral,
+  demoOperators,
 ];
 
 export async function runSeeds(db: Db, options: SeedOptions, steps = seedSteps): Promise<void> {
