@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, devices } from '@playwright/test';
+import { freshDatabase } from './e2e/database';
 import { HOUSE_TIME_ZONE } from './e2e/days';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
@@ -10,11 +11,14 @@ if (!process.env.QILAN_E2E_DATA) {
   process.env.QILAN_E2E_DATA = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-e2e-'));
 }
 const dataDir = process.env.QILAN_E2E_DATA;
+// On PostgreSQL when E2E_DATABASE_URL names an admin address: a database of the run's own.
+const databaseUrl = process.env.E2E_DATABASE_URL ? freshDatabase(process.env.E2E_DATABASE_URL) : '';
 const port = Number(process.env.E2E_PORT ?? 18080);
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/database.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -36,6 +40,20 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'guest', testIgnore: 'console/**' },
+    {
+      name: 'console',
+      testDir: 'e2e/console',
+      use: {
+        viewport: { width: 1280, height: 800 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: false,
+        userAgent: devices['Desktop Chrome'].userAgent,
+      },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/src/main.ts',
     url: `${baseURL}/app-config.js`,
@@ -48,13 +66,14 @@ export default defineConfig({
       DATA_DIR: dataDir,
       SMS_OUTBOX_FILE: path.join(dataDir, 'sms-outbox.log'),
       LOG_LEVEL: 'warn',
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl,
       // Every journey comes from 127.0.0.1: more logins and codes than any one guest's address.
       RATE_LIMIT_LOGIN_ADDRESS: '1000/10m',
       RATE_LIMIT_SMS_ADDRESS: '1000/1h',
       RATE_LIMIT_REGISTER_ADDRESS: '1000/1h',
       // A build of one's own (vite build --outDir) can be tried beside the usual one.
       ...(process.env.APP_DIST_DIR ? { APP_DIST_DIR: process.env.APP_DIST_DIR } : {}),
+      ...(process.env.CONSOLE_DIST_DIR ? { CONSOLE_DIST_DIR: process.env.CONSOLE_DIST_DIR } : {}),
     },
   },
 });

@@ -11,6 +11,10 @@ export default defineConfig({
         test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.ts'] },
       },
       {
+        plugins: [vue()],
+        test: { name: 'console', environment: 'happy-dom', include: ['console/src/**/*.test.ts'] },
+      },
+      {
         test: { name: 'server', environment: 'node', include: ['server/src/**/*.test.ts'] },
       },
       {

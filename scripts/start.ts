@@ -24,4 +24,15 @@ if (Math.max(...sources.map(newestChange)) > builtAt) {
   console.log('Building the app…');
   await build({ configFile: path.join(ROOT_DIR, 'vite.config.ts'), logLevel: 'warn' });
 }
+
+// The console likewise, from its own sources and configuration.
+const consoleSources = ['console', 'contract', 'package-lock.json'].map((p) =>
+  path.join(ROOT_DIR, p),
+);
+const consoleIndex = path.join(ROOT_DIR, 'dist/console/index.html');
+const consoleBuiltAt = fs.existsSync(consoleIndex) ? fs.statSync(consoleIndex).mtimeMs : 0;
+if (Math.max(...consoleSources.map(newestChange)) > consoleBuiltAt) {
+  console.log('Building the console…');
+  await build({ configFile: path.join(ROOT_DIR, 'console/vite.config.ts'), logLevel: 'warn' });
+}
 await import('../server/src/main');

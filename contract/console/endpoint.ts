@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TLiteral, type TObject, type TSchema } from '@sinclair/typebox';
 import { MAX_ID, PageNumber } from '../endpoint';
 
 /**
@@ -67,7 +67,7 @@ export const TablePaging = {
 };
 
 export const Sort = <const K extends readonly string[]>(columns: K) => ({
-  sort: Type.Optional(Type.Union(columns.map((c) => Type.Literal(c)))),
+  sort: Type.Optional(Type.Union(columns.map((c) => Type.Literal(c)) as TLiteral<K[number]>[])),
   order: Type.Union([Type.Literal('asc'), Type.Literal('desc')], { default: 'desc' }),
 });
 

@@ -20,6 +20,8 @@ export interface Config {
   /** Bytes of pictures one account may upload in any 24 hours. */
   uploadQuotaBytesPerDay: number;
   appDistDir: string;
+  /** The built operator console, served under /console/. */
+  consoleDistDir: string;
   servicePhone: string;
   /** The houses' time zone: whose calendar "today", stay dates and shown times follow. */
   houseTimeZone: string;
@@ -191,6 +193,7 @@ function serverSettings(env: Env, dataDir: string) {
       1024 * 1024 * 1024 * 1024,
     ),
     appDistDir: path.resolve(env.APP_DIST_DIR ?? path.join(ROOT_DIR, 'dist/app')),
+    consoleDistDir: path.resolve(env.CONSOLE_DIST_DIR ?? path.join(ROOT_DIR, 'dist/console')),
     hsts: flag(env, 'HSTS', false),
     trustProxy: trustProxy(env.TRUST_PROXY),
     cspImageSources: origins('CSP_IMAGE_SOURCES', env.CSP_IMAGE_SOURCES),

@@ -112,14 +112,60 @@ async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Prom
   };
   if (hasApp) app.get('/', (_request, reply) => sendHome(reply));
 
+  const sendConsole = await registerBuiltConsole(app, ctx);
+
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+    if (sendConsole && request.method === 'GET' && isConsoleScreen(urlPath)) {
+      return sendConsole(reply);
+    }
     // A screen's address opens the app on that screen; missing files stay 404.
     const isScreen = request.method === 'GET' && !isApi && !path.extname(urlPath);
     if (isScreen && hasApp) return urlPath === HOME_PAGE ? sendHome(reply) : sendApp(reply);
     return reply.status(404).send(envelope(0, MESSAGES.notFound, null));
   });
+}
+
+const CONSOLE_PREFIX = '/console/';
+
+/** A screen's address in the console (not one of its files): its index.html opens it. */
+const isConsoleScreen = (urlPath: string) =>
+  urlPath.startsWith(CONSOLE_PREFIX) && !path.extname(urlPath);
+
+/**
+ * The built operator console under /console/, when there is one; yields what sends its page.
+ * /console itself goes to /console/, the address its router is based on.
+ */
+async function registerBuiltConsole(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+): Promise<((reply: FastifyReply) => FastifyReply) | null> {
+  const indexFile = path.join(ctx.config.consoleDistDir, 'index.html');
+  if (!fs.existsSync(indexFile)) return null;
+  await app.register(fastifyStatic, {
+    root: ctx.config.consoleDistDir,
+    prefix: CONSOLE_PREFIX,
+    index: false,
+    preCompressed: true,
+    decorateReply: false,
+    setHeaders(res, filePath) {
+      if (filePath.includes(`${path.sep}bundle${path.sep}`)) {
+        res.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
+  const sendConsole = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.createReadStream(indexFile));
+  app.get('/console', (request, reply) => {
+    const query = request.url.slice('/console'.length);
+    return reply.redirect(`${CONSOLE_PREFIX}${query}`, 302);
+  });
+  app.get(CONSOLE_PREFIX, (_request, reply) => sendConsole(reply));
+  return sendConsole;
 }
 
 /** The server's own pages, pictures, and the built app with deep links. */
