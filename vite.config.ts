@@ -90,6 +90,33 @@ function contractWithoutSchemas(): Plugin {
   };
 }
 
+// Each screen's `about` line is for the next developer reading the registry; no code reads it.
+function registryWithoutAbout(): Plugin {
+  const aboutLines = (node: unknown, spans: [number, number][] = []): [number, number][] => {
+    if (!node || typeof node !== 'object') return spans;
+    const property = node as Property;
+    if (property.type === 'Property' && property.key?.name === 'about') {
+      spans.push([property.start, property.end]);
+      return spans;
+    }
+    for (const value of Object.values(node)) aboutLines(value, spans);
+    return spans;
+  };
+  return {
+    name: 'registry-without-about',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]app[\\/]src[\\/]core[\\/]registry\.ts$/.test(id)) return null;
+      let stripped = code;
+      for (const [start, end] of aboutLines(this.parse(code)).sort((a, b) => b[0] - a[0])) {
+        const through = stripped[end] === ',' ? end + 1 : end;
+        stripped = `${stripped.slice(0, start)}${stripped.slice(through)}`;
+      }
+      return { code: stripped, map: null };
+    },
+  };
+}
+
 // Brotli and gzip copies of the built text files, which the server sends to browsers that take
 // them: on a slow phone network the bytes on the wire are most of the first screen's wait.
 const COMPRESSIBLE = /\.(js|css|html|svg|json)$/;
@@ -127,6 +154,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     pickerWithoutGroup(),
     contractWithoutSchemas(),
+    registryWithoutAbout(),
     precompress(),
   ],
   // The contract's schemas as plain objects: the app reads only paths and methods from it.

@@ -30,6 +30,7 @@ const HOUSE_COUNTS = (process.env.BENCH_HOUSES ?? '100,10000').split(',').map(Nu
 const MANY_PROCESSES = Number(process.env.BENCH_SERVER_PROCESSES ?? 4);
 const PROCESS_COUNTS = [...new Set([1, MANY_PROCESSES])];
 const BARE_PATH = '/api/bench/bare';
+const REQUEST_LOG = process.env.BENCH_REQUEST_LOG ?? 'off';
 
 function startBare(processes: number, logLevel = 'off'): Promise<Child> {
   const env = { SERVER_PROCESSES: String(processes), LOG_LEVEL: logLevel };
@@ -169,6 +170,8 @@ function startApp(dir: string, processes: number): Promise<Child> {
     RATE_LIMIT_LOGIN_ADDRESS: '9999/10m',
   };
   if (process.env.BENCH_LOG_LEVEL) env.LOG_LEVEL = process.env.BENCH_LOG_LEVEL;
+  // As in production: the floor writes no request log either; what it costs is measured apart.
+  env.REQUEST_LOG = REQUEST_LOG;
   return startProcess('server/src/main.ts', env, `/api${hotel.regions.path}`);
 }
 
@@ -183,7 +186,8 @@ async function measureGroup(
     const [bareServer, app] = servers;
     const cases = await guestCases(app.address, catalogue);
     await loadOnce({ ...bareJob(bareServer), seconds: 1 });
-    await loadOnce({ ...cases[0][1], seconds: 1 });
+    // Every path once first: a search indexes the houses a bulk fill left unindexed, once.
+    for (const [, job] of cases.slice(0, -1)) await loadOnce({ ...job, seconds: 1 });
     const [floor] = await measureTogether([bareJob(bareServer)]);
     const serving = app.serving();
     const honoured =
@@ -211,7 +215,7 @@ async function guestPaths(houses: number): Promise<void> {
 
 export async function serverBench(): Promise<void> {
   console.log(
-    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}`,
+    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}, request log ${REQUEST_LOG}`,
   );
   await loggingCost();
   for (const houses of HOUSE_COUNTS) await guestPaths(houses);

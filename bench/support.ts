@@ -30,9 +30,12 @@ export interface LoadJob {
   seconds?: number;
 }
 
-// One autocannon process tops out near 25k req/s on this kind of reply, under what several
-// server processes answer; the connections are shared among a few generator processes.
-export const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 3);
+// One autocannon process tops out well under what one server process answers once replies
+// are a few KB (it reads each body to check it), so the connections are shared among enough
+// generator processes that the server, not the load, is what is measured: half the cores.
+export const LOAD_PROCESSES = Number(
+  process.env.BENCH_LOAD_PROCESSES ?? Math.max(3, Math.floor(os.availableParallelism() / 2)),
+);
 
 function generator(spec: object): Promise<Figures> {
   const script = path.join(ROOT_DIR, 'bench/load.mjs');

@@ -170,16 +170,17 @@ export async function unpaidStay(
   return reply.data;
 }
 
-/** Pays a stay through the simulated WeChat Pay, as its sheet would. */
+/** Pays a stay (or goods, `kind` 2) through the simulated WeChat Pay, as its sheet would. */
 export async function payByWeChat(
   request: APIRequestContext,
   guest: Guest,
   orderId: number,
+  kind: 1 | 2 = 1,
 ): Promise<void> {
   const params = await call(
     request,
     '/pay/Wxpay/wx_app_pay',
-    { user_id: guest.id, id: orderId, type: 1, pay_type: 'JSAPI' },
+    { user_id: guest.id, id: orderId, type: kind, pay_type: 'JSAPI' },
     guest.token,
   );
   const { package: prepay, paySign } = params.msg as { package: string; paySign: string };

@@ -41,7 +41,9 @@ export interface SitePagesTable {
 
 export interface UploadsTable {
   id: Generated<number>;
-  user_id: number;
+  /** The guest who uploaded it, or else the operator. */
+  user_id: number | null;
+  operator_id: Generated<number | null>;
   stored_name: string;
   content_type: string;
   size: number;
@@ -203,6 +205,8 @@ export interface HotelsTable {
   is_stopped: Generated<number>;
   sort: Generated<number>;
   created_at: string;
+  /** 0 once the operators took it off the guests' lists and search. */
+  listed: Generated<number>;
 }
 
 /**
@@ -265,6 +269,10 @@ export interface CouponsTable {
   value_tenths: number;
   /** Last day of use, YYYY-MM-DD; null: no end. */
   end_date: string | null;
+  /** First day it can be collected and used; null: from the start. */
+  start_date: Generated<string | null>;
+  /** Pieces still to collect; null: no limit. */
+  stock: Generated<number | null>;
   on_offer: Generated<number>;
   sort: Generated<number>;
   created_at: string;
@@ -328,6 +336,8 @@ export interface ExchangeOrdersTable {
   receiver_phone: string;
   address: string;
   delivery_sn: Generated<string>;
+  /** The carrier of `delivery_sn`, as the shop typed it. */
+  delivery_company: Generated<string>;
   shipped_at: string | null;
   received_at: string | null;
   cancelled_at: string | null;
@@ -355,6 +365,33 @@ export interface PaymentsTable {
   checked_at: string | null;
   /** WeChat Pay's word on the refund: PROCESSING, SUCCESS, ABNORMAL or CLOSED. */
   refund_state: string | null;
+  /** When the finance desk marked what did not add up as handled, by whom, with its note. */
+  handled_at: string | null;
+  handled_note: string | null;
+  handled_by: number | null;
+}
+
+/** An operator's refund of a paid order: one per order. */
+export interface OrderRefundsTable {
+  id: Generated<number>;
+  /** 1 stay, 2 goods. */
+  order_kind: number;
+  order_id: number;
+  user_id: number;
+  amount_fen: number;
+  /** How it was paid, so how it goes back: 1 WeChat Pay, 3 the balance, 4 free-stay nights. */
+  pay_way: number;
+  /** Free-stay nights given back. */
+  nights: Generated<number>;
+  /** Points the payment had credited, taken back. */
+  points_taken: Generated<number>;
+  /** 1 when the pieces went back in stock. */
+  stock_back: Generated<number>;
+  /** The WeChat Pay payment refunded; null for the other ways. */
+  payment_id: number | null;
+  reason: string;
+  operator_id: number | null;
+  created_at: string;
 }
 
 /** What WeChat Pay told us that no rule could settle, for the operators. */
@@ -423,6 +460,10 @@ export interface GoodsOrdersTable {
   closed_reason: string | null;
   delivery_sn: Generated<string>;
   shipped_at: string | null;
+  /** The carrier of `delivery_sn`, as the shop typed it. */
+  delivery_company: Generated<string>;
+  /** When the shop marked it delivered ("4"). */
+  delivered_at: string | null;
 }
 
 /** One review per order, of a stay or of goods; `images` a JSON list of upload paths. */
@@ -461,6 +502,19 @@ export interface MessagesTable {
   text: string;
   /** Set when a page of the guest's list first showed it. */
   read_at: string | null;
+  created_at: string;
+  /** The operator's send it came from; null for the system's own. */
+  send_id: Generated<number | null>;
+}
+
+/** A message an operator sent, to one guest or to every guest there was. */
+export interface MessageSendsTable {
+  id: Generated<number>;
+  operator_id: number;
+  audience: 'one' | 'all';
+  user_id: number | null;
+  text: string;
+  recipients: number;
   created_at: string;
 }
 
@@ -604,6 +658,15 @@ export interface WithdrawalsTable {
   reject_reason: Generated<string>;
   created_at: string;
   examined_at: string | null;
+  /** The payout's reference the approving operator typed (the transfer happens outside). */
+  payout_ref: Generated<string>;
+}
+
+/** A setting the operators changed at run time; it overrides the environment's default. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+  updated_at: string;
 }
 
 export interface OperatorsTable {
@@ -639,6 +702,17 @@ export interface AuditLogTable {
   after_json: string;
 }
 
+/** Nights taken out of sale: first_night up to the night before end_date. */
+export interface HouseBlocksTable {
+  id: Generated<number>;
+  hotel_id: number;
+  first_night: string;
+  end_date: string;
+  reason: string;
+  operator_id: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -664,6 +738,7 @@ export interface Database {
   catalogue_version: CatalogueVersionTable;
   articles: ArticlesTable;
   messages: MessagesTable;
+  message_sends: MessageSendsTable;
   coupons: CouponsTable;
   user_coupons: UserCouponsTable;
   checkin_guests: CheckinGuestsTable;
@@ -684,10 +759,13 @@ export interface Database {
   referrals: ReferralsTable;
   commissions: CommissionsTable;
   withdrawals: WithdrawalsTable;
+  settings: SettingsTable;
   operators: OperatorsTable;
   operator_houses: OperatorHousesTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  house_blocks: HouseBlocksTable;
+  order_refunds: OrderRefundsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -5,7 +5,7 @@ import { serviceContext, type AppContext, type Caller } from '../context';
 import { identify, tokenOf } from './auth';
 import { envelope, type Success } from './envelope';
 import { enforceLimits, type Limit } from './limits';
-import { paramReader } from './params';
+import { paramReader, type ParamReader } from './params';
 
 export interface RouteCall<P> {
   params: P;
@@ -48,7 +48,8 @@ export function route<P extends TObject, D extends TSchema>(
   options: RouteOptions<Static<P>> = {},
 ): void {
   const ctx = serviceContext(app);
-  const read = paramReader<Static<P>>(endpoint.params);
+  const reader = paramReader<Static<P>>(endpoint.params);
+  const read = options.kept ? rememberedReads(reader, endpoint.params) : reader;
   api.route({
     method: endpoint.method,
     url: endpoint.path,
@@ -67,6 +68,38 @@ export function route<P extends TObject, D extends TSchema>(
       return options.kept(endpoint.path, params, async () => JSON.stringify(await answer()));
     },
   });
+}
+
+// The kept paths are asked the same few questions over and over; reading them again costs more
+// than finding the kept reply. Short texts only, so that the memory stays small.
+const MOST_REMEMBERED = 1000;
+const LONGEST_REMEMBERED = 512;
+
+/** Whether reading any input twice gives equal values: no default is made by a function. */
+function readsAlike(schema: unknown): boolean {
+  if (!schema || typeof schema !== 'object') return true;
+  if (typeof (schema as { default?: unknown }).default === 'function') return false;
+  return Object.values(schema).every(readsAlike);
+}
+
+/**
+ * A reader that reads each distinct raw text once: the same text always reads the same, so the
+ * value read (frozen, as it is shared) is given again. Refusals throw and are never kept.
+ */
+export function rememberedReads<T>(read: ParamReader<T>, schema: TObject): ParamReader<T> {
+  if (!readsAlike(schema)) return read;
+  const known = new Map<string, T>();
+  return (raw) => {
+    const text = JSON.stringify(raw);
+    if (text.length > LONGEST_REMEMBERED) return read(raw);
+    const earlier = known.get(text);
+    if (earlier !== undefined) return earlier;
+    const value = Object.freeze(read(raw));
+    // The oldest goes first.
+    if (known.size >= MOST_REMEMBERED) known.delete(known.keys().next().value as string);
+    known.set(text, value);
+    return value;
+  };
 }
 
 /** For handlers on paths that require a login. */

@@ -74,24 +74,26 @@ async function pictureBytes(
   }
 }
 
+/** The form's picture, checked for presence, size and kind: the guests' and the console's. */
+export async function receivedPicture(request: FastifyRequest, maxBytes: number) {
+  if (!request.isMultipart()) throw new Refusal('请选择要上传的图片', 400);
+  const bytes = await pictureBytes(request, maxBytes, `图片不能超过 ${sizeText(maxBytes)}`);
+  if (!bytes) throw new Refusal('请选择要上传的图片', 400);
+  if (bytes.length === 0) throw new Refusal('图片内容为空', 400);
+  const kind = pictureKind(bytes);
+  if (!kind) throw new Refusal('只能上传 JPEG、PNG、WebP 或 GIF 图片', 415);
+  return { bytes, ext: kind.ext, contentType: kind.contentType };
+}
+
 /** Picture upload: the file field "file"; answers the address to send back and the one to show. */
 export function registerUpload(api: FastifyInstance, ctx: ServiceContext): void {
   const { uploadMaxBytes, publicBaseUrl } = ctx.config;
-  const tooLarge = `图片不能超过 ${sizeText(uploadMaxBytes)}`;
 
   api.post(common.upload.path, async (request, reply) => {
     const user = await identify(ctx, 'user', tokenOf(request, rawParams(request)), {});
     await enforceLimits(ctx, UPLOAD_LIMITS, { request, user, params: {} });
-    if (!request.isMultipart()) throw new Refusal('请选择要上传的图片', 400);
-
-    const bytes = await pictureBytes(request, uploadMaxBytes, tooLarge);
-    if (!bytes) throw new Refusal('请选择要上传的图片', 400);
-    if (bytes.length === 0) throw new Refusal('图片内容为空', 400);
-    const kind = pictureKind(bytes);
-    if (!kind) throw new Refusal('只能上传 JPEG、PNG、WebP 或 GIF 图片', 415);
-
-    const { ext, contentType } = kind;
-    const url = await storeUpload(ctx, loggedIn(user), { bytes, ext, contentType });
+    const picture = await receivedPicture(request, uploadMaxBytes);
+    const url = await storeUpload(ctx, loggedIn(user), picture);
     return reply.send(envelope(1, '上传成功', { url, fullurl: publicBaseUrl + url }));
   });
 }

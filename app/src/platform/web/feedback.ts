@@ -20,8 +20,9 @@ type Kit = typeof import('./vantFeedback');
 let kit: Promise<Kit> | null = null;
 
 /**
- * The toast and dialog code, fetched once: when the page has loaded (so it never competes with
- * the first screen's pictures), or at the first message if that comes sooner.
+ * The toast and dialog code, fetched once: at the guest's first touch or key (most messages
+ * answer one, and the fetch then runs while the request it made is out), or at the first
+ * message if that comes sooner. A guest who only looks never fetches it.
  */
 function feedbackKit(): Promise<Kit> {
   kit ??= import('./vantFeedback');
@@ -29,7 +30,13 @@ function feedbackKit(): Promise<Kit> {
 }
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('load', () => void feedbackKit(), { once: true });
+  const FIRST_ACTS = ['pointerdown', 'keydown'] as const;
+  const early = () => {
+    for (const act of FIRST_ACTS) window.removeEventListener(act, early, true);
+    void feedbackKit();
+  };
+  for (const act of FIRST_ACTS)
+    window.addEventListener(act, early, { capture: true, passive: true });
 }
 
 /** Runs `show` with the kit; calls keep their order, as they all wait on the one fetch. */

@@ -18,6 +18,12 @@ import * as referral from './0019_referral';
 import * as catalogueVersion from './0020_catalogue_version';
 import * as searchAndOrderIndexes from './0021_search_and_order_indexes';
 import * as console_ from './0022_console';
+import * as catalogueConsole from './0023_catalogue_console';
+import * as houseBlocks from './0024_house_blocks';
+import * as orderRefunds from './0025_order_refunds';
+import * as goodsShipping from './0026_goods_shipping';
+import * as settingsPayouts from './0027_settings_payouts';
+import * as contentSales from './0028_content_sales';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +46,10 @@ export const migrations: Record<string, Migration> = {
   '0020_catalogue_version': catalogueVersion,
   '0021_search_and_order_indexes': searchAndOrderIndexes,
   '0022_console': console_,
+  '0023_catalogue_console': catalogueConsole,
+  '0024_house_blocks': houseBlocks,
+  '0025_order_refunds': orderRefunds,
+  '0026_goods_shipping': goodsShipping,
+  '0027_settings_payouts': settingsPayouts,
+  '0028_content_sales': contentSales,
 };

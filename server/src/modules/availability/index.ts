@@ -1,5 +1,14 @@
 // The nights rule, shared by the lists, booking, the sweep and the calendar.
-export { bookedOver, bookedPeriods, expiredHold, liveStayOrders, nightsTaken } from './nights';
+export { BLOCK_MESSAGES, BLOCK_NIGHTS_MAX, blockById, placeBlock, removeBlock } from './blocks';
+export type { BlockAsked, BlockRow, ClashingStay } from './blocks';
+export {
+  blocksOver,
+  bookedOver,
+  bookedPeriods,
+  expiredHold,
+  liveStayOrders,
+  nightsTaken,
+} from './nights';
 export type { BookedPeriod } from './nights';
 export { registerAvailability } from './routes';
 export {

@@ -1,6 +1,8 @@
 // Which stays hold a house's nights. A stay occupies the nights from check-in up to the night
 // before check-out, and holds them while `holds_dates` is 1: paid, or unpaid until `hold_until`
 // (the payment window). Reads treat an expired hold as free at once; the sweep closes it later.
+// The operators' blocks (`house_blocks`) take nights the same way; every question below counts
+// them beside the stays.
 import type { Static } from '@sinclair/typebox';
 import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { hotel, ParamsOf } from '../../../../contract';
@@ -20,6 +22,22 @@ export function liveStayOrders(db: Db, nowIso: string) {
     .where((eb) => eb.or([eb('pay_state', '=', '1'), eb('hold_until', '>', nowIso)]));
 }
 
+/**
+ * The blocks over any of the nights of a house (an id, or the outer query's house column) or of
+ * several houses.
+ */
+export function blocksOver(
+  db: Db,
+  house: number | RawBuilder<number> | readonly number[],
+  nights: Nights,
+) {
+  return db
+    .selectFrom('house_blocks')
+    .where('hotel_id', Array.isArray(house) ? 'in' : '=', house)
+    .where('first_night', '<', nights.until)
+    .where('end_date', '>', nights.first);
+}
+
 /** An unpaid stay, not closed, whose payment window ended by `nowIso`: its hold is over. */
 export function expiredHold(nowIso: string) {
   return (eb: ExpressionBuilder<Database, 'stay_orders'>) =>
@@ -31,20 +49,23 @@ export function expiredHold(nowIso: string) {
 }
 
 /**
- * True where the house of the outer query's `hotels` row has a live stay over
- * any of the nights: one EXISTS per row, answered from the orders' index.
+ * True where the house of the outer query's `hotels` row has a live stay or a block over
+ * any of the nights: EXISTS per row, answered from the orders' and the blocks' indexes.
  */
 export function bookedOver(db: Db, nights: Nights, nowIso: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`exists ${liveStayOrders(db, nowIso)
+  const house = sql.ref<number>('hotels.id');
+  return sql<SqlBool>`(exists ${liveStayOrders(db, nowIso)
     .select(sql.lit(1).as('one'))
-    .where('hotel_id', '=', sql.ref<number>('hotels.id'))
+    .where('hotel_id', '=', house)
     .where('reserve_date', '<', nights.until)
-    .where('end_date', '>', nights.first)}`;
+    .where('end_date', '>', nights.first)} or exists ${blocksOver(db, house, nights).select(
+    sql.lit(1).as('one'),
+  )})`;
 }
 
 /**
- * Whether a live stay of the house holds any night from `reserve` up to the night before
- * `end`. Booking asks it inside its write transaction, after its house's turn was taken.
+ * Whether a live stay or a block of the house holds any night from `reserve` up to the night
+ * before `end`. Booking asks it inside its write transaction, after its house's turn was taken.
  */
 export async function nightsTaken(
   db: Db,
@@ -57,12 +78,15 @@ export async function nightsTaken(
     .where('reserve_date', '<', stay.end)
     .where('end_date', '>', stay.reserve)
     .executeTakeFirst();
-  return overlapping !== undefined;
+  if (overlapping !== undefined) return true;
+  const nights = { first: stay.reserve, until: stay.end };
+  const blocked = await blocksOver(db, stay.hotelId, nights).select('id').executeTakeFirst();
+  return blocked !== undefined;
 }
 
 /**
- * The live stays of a house that touch the period, in date order: the calendar
- * marks their check-in through check-out days.
+ * The live stays and blocks of a house that touch the period, in date order: the calendar
+ * marks their check-in through check-out days (a block's as a stay of the same nights).
  */
 export async function bookedPeriods(
   ctx: ServiceContext,
@@ -77,5 +101,16 @@ export async function bookedPeriods(
     .orderBy('reserve_date')
     .orderBy('id')
     .execute();
-  return rows.map((row) => stayTimeTexts(row.reserve_date, row.end_date));
+  const blocks = await ctx.db
+    .selectFrom('house_blocks')
+    .select(['first_night as reserve_date', 'end_date'])
+    .where('hotel_id', '=', params.hotel_id)
+    .where('first_night', '<=', period.end)
+    .where('end_date', '>=', period.reserve)
+    .execute();
+  return [...rows, ...blocks]
+    .sort((a, b) =>
+      a.reserve_date < b.reserve_date ? -1 : a.reserve_date > b.reserve_date ? 1 : 0,
+    )
+    .map((row) => stayTimeTexts(row.reserve_date, row.end_date));
 }

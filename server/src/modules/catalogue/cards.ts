@@ -31,6 +31,7 @@ type CardRow = Pick<
   | 'score_tenths'
   | 'sales'
   | 'is_stopped'
+  | 'listed'
 > & { booked: unknown };
 
 const CARD_COLUMNS = [
@@ -43,13 +44,15 @@ const CARD_COLUMNS = [
   'score_tenths',
   'sales',
   'is_stopped',
+  'listed',
 ] as const;
 
 /** A house row with the card's columns as a card. */
 export function card(row: CardRow, publicBaseUrl: string): HotelCard {
   const [picture = ''] = jsonTexts(row.images);
   // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
-  const unavailable = row.is_stopped === 1 || Boolean(Number(row.booked));
+  // A house taken off the lists is still read by its guests' orders, never booked.
+  const unavailable = row.is_stopped === 1 || row.listed === 0 || Boolean(Number(row.booked));
   return {
     id: row.id,
     name: row.name,
@@ -68,6 +71,11 @@ export function allHouses(db: Db) {
 }
 
 export type HouseQuery = ReturnType<typeof allHouses>;
+
+/** The houses the guests' lists and search show: not those the operators took off them. */
+export function listedHouses(db: Db): HouseQuery {
+  return allHouses(db).where('listed', '=', 1);
+}
 
 export interface CardOptions {
   db: Db;

@@ -1,5 +1,5 @@
 // The houses as guests find them: regions, tiles, lists, search, details, the booking form's record.
-export { allHouses, houseCards, scoreText, sellingPointsLine } from './cards';
+export { allHouses, houseCards, listedHouses, scoreText, sellingPointsLine } from './cards';
 export type { HotelCard, HouseQuery } from './cards';
 export { bookingForm, HOTEL_MESSAGES, hotelRecords } from './details';
 export type { BookingForm, HotelRecord } from './details';

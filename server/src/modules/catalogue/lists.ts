@@ -8,7 +8,7 @@ import { loadPage, type PageRequest } from '../../lib/paging';
 import { pictureAddress } from '../../lib/pictures';
 import { isoAt } from '../../lib/time';
 import { askedNights, tonight, type Nights } from '../availability';
-import { allHouses, houseCards, type CardOptions, type HouseQuery } from './cards';
+import { houseCards, listedHouses, type CardOptions, type HouseQuery } from './cards';
 import { houseSearch } from './searchIndex';
 
 export type Region = Static<typeof hotel.Region>;
@@ -55,7 +55,8 @@ function categoryTiles(ctx: ServiceContext, regionId: number | undefined, paging
     let houses = eb
       .selectFrom('hotels')
       .select('hotels.id')
-      .whereRef('hotels.category_id', '=', 'stay_categories.id');
+      .whereRef('hotels.category_id', '=', 'stay_categories.id')
+      .where('hotels.listed', '=', 1);
     if (regionId !== undefined) houses = houses.where('hotels.region_id', '=', regionId);
     return eb.exists(houses);
   });
@@ -88,7 +89,7 @@ export function stayLists(ctx: ServiceContext, params: ParamsOf<typeof hotel.get
   // Checked for the categories too, though only the houses depend on them.
   const nights = askedNights(params.reserve_time, params.end_time, nowMs);
   if (categoryId === undefined) return categoryTiles(ctx, regionId, params);
-  let query = allHouses(ctx.db).where('category_id', '=', categoryId);
+  let query = listedHouses(ctx.db).where('category_id', '=', categoryId);
   if (regionId !== undefined) query = query.where('region_id', '=', regionId);
   return cardPage(ctx, query, nights, nowMs, params);
 }
@@ -96,7 +97,7 @@ export function stayLists(ctx: ServiceContext, params: ParamsOf<typeof hotel.get
 /** The houses of an area (a home tile), for tonight. */
 export function areaHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.hotelList>) {
   const nowMs = ctx.clock.now();
-  const query = allHouses(ctx.db).where('area_id', '=', params.hotel_address_id);
+  const query = listedHouses(ctx.db).where('area_id', '=', params.hotel_address_id);
   return cardPage(ctx, query, tonight(nowMs), nowMs, params);
 }
 
@@ -104,7 +105,7 @@ export function areaHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.ho
 export async function searchHouses(ctx: ServiceContext, params: ParamsOf<typeof hotel.search>) {
   const nowMs = ctx.clock.now();
   const text = params.search.trim();
-  if (!text) return cardPage(ctx, allHouses(ctx.db), tonight(nowMs), nowMs, params);
+  if (!text) return cardPage(ctx, listedHouses(ctx.db), tonight(nowMs), nowMs, params);
   const found = await houseSearch(ctx.db, text);
   const options = cardOptions(ctx, tonight(nowMs), nowMs);
   // The page's houses are chosen first, so only they are read whole and for availability.

@@ -80,8 +80,19 @@ function catalogueReads(ctx: ServiceContext) {
  */
 export function catalogueReplies(ctx: ServiceContext) {
   const keep = catalogueKept<string>(ctx);
+  // The route gives the same (frozen) parameters again for the same raw input: their key is
+  // worked out once.
+  const keys = new WeakMap<object, string>();
+  const keyOf = (path: string, params: object) => {
+    let key = keys.get(params);
+    if (key === undefined || !key.startsWith(`${path}\n`)) {
+      key = replyKey(path, params);
+      if (Object.isFrozen(params)) keys.set(params, key);
+    }
+    return key;
+  };
   return (path: string, params: object, fresh: () => Promise<string>): Promise<string> =>
-    keep(replyKey(path, params), fresh);
+    keep(keyOf(path, params), fresh);
 }
 
 /** Anything made only of what the catalogue version watches, kept by key as the replies are. */

@@ -6,7 +6,7 @@ import { writeTransaction } from '../../db/writeTransaction';
 import { anyContains } from '../../lib/textSearch';
 import { termGrams, textGrams } from '../../lib/textGrams';
 import type { Database } from '../../db/types';
-import { allHouses, type HouseQuery } from './cards';
+import { listedHouses, type HouseQuery } from './cards';
 
 /** The columns a search looks in; `advantages` is the JSON list of selling points. */
 export const SEARCHED_COLUMNS = ['name', 'promotional_name', 'advantages', 'address'] as const;
@@ -32,6 +32,8 @@ export async function indexHouseTexts(db: Db, hotelIds: readonly number[]): Prom
         ...SEARCHED_COLUMNS.map((c) => eb.fn<string>('lower', [c]).as(c)),
       ])
       .where('id', 'in', ids)
+      // A house off the lists has no entries, so the counts of a search leave it out too.
+      .where('listed', '=', 1)
       .execute();
     const rows = houses.flatMap((house) =>
       textGrams(SEARCHED_COLUMNS.map((c) => house[c])).map((gram) => ({
@@ -130,7 +132,7 @@ export async function houseSearch(db: Db, text: string): Promise<HouseSearch> {
   // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
   if (Number(rows[0]?.stale)) await catchUp(db);
   const { grams, exact } = termGrams(rows[0]?.folded ?? text);
-  const houses = allHouses(db);
+  const houses = listedHouses(db);
   const pageOf = (ids: SelectQueryBuilder<Database, never, { id: number }>) =>
     houses.where('id', 'in', ids);
   if (exact) {

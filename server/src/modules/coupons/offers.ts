@@ -5,6 +5,7 @@ import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { isUniqueViolation } from '../../db/constraints';
 import { prepared } from '../../db/prepared';
+import { writeTransaction } from '../../db/writeTransaction';
 import type { CouponsTable, Database } from '../../db/types';
 import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
@@ -19,12 +20,17 @@ export const COUPON_MESSAGES = {
   missing: '优惠券不存在',
   expired: '优惠券已过期',
   again: '您已领取过该优惠券',
+  notStarted: '优惠券尚未开始领取',
+  soldOut: '优惠券已领完',
 } as const;
 
-/** Usable on `today` (a day of the houses): no end date, or not past it. */
+/** Usable on `today` (a day of the houses): inside its days, either end open when unset. */
 export function notExpired(today: string) {
   return (eb: ExpressionBuilder<Database, 'coupons'>) =>
-    eb.or([eb('coupons.end_date', 'is', null), eb('coupons.end_date', '>=', today)]);
+    eb.and([
+      eb.or([eb('coupons.end_date', 'is', null), eb('coupons.end_date', '>=', today)]),
+      eb.or([eb('coupons.start_date', 'is', null), eb('coupons.start_date', '<=', today)]),
+    ]);
 }
 
 /** value_tenths 85 → "8.5", 90 → "9": how the app shows "折". */
@@ -78,6 +84,20 @@ const couponsOnOffer = prepared(
       .where('coupons.ascription_id', '=', ascriptionId)
       .where('coupons.on_offer', '=', 1)
       .where(notExpired(today))
+      // One all collected stays on the list only for those who hold it.
+      .where((eb) =>
+        eb.or([
+          eb('coupons.stock', 'is', null),
+          eb('coupons.stock', '>', 0),
+          eb.exists(
+            eb
+              .selectFrom('user_coupons')
+              .select('user_coupons.id')
+              .whereRef('user_coupons.coupon_id', '=', 'coupons.id')
+              .where('user_coupons.user_id', '=', userId),
+          ),
+        ]),
+      )
       .orderBy('coupons.sort')
       .orderBy('coupons.id'),
 );
@@ -144,14 +164,17 @@ export async function receiveCoupon(
   const nowMs = ctx.clock.now();
   const found = await db
     .selectFrom('coupons')
-    .select(['id', 'end_date'])
+    .select(['id', 'start_date', 'end_date', 'stock'])
     .where('id', '=', params.coupon_id)
     .where('kind', '=', params.type)
     .where('ascription_id', '=', params.ascription_id)
     .where('on_offer', '=', 1)
     .executeTakeFirst();
   if (!found) refuse(COUPON_MESSAGES.missing);
-  if (found.end_date !== null && found.end_date < houseDate(nowMs)) refuse(COUPON_MESSAGES.expired);
+  const today = houseDate(nowMs);
+  if (found.end_date !== null && found.end_date < today) refuse(COUPON_MESSAGES.expired);
+  if (found.start_date !== null && found.start_date > today) refuse(COUPON_MESSAGES.notStarted);
+  if (found.stock === 0) refuse(COUPON_MESSAGES.soldOut);
   const held = await db
     .selectFrom('user_coupons')
     .select('id')
@@ -160,10 +183,21 @@ export async function receiveCoupon(
     .executeTakeFirst();
   if (held) refuse(COUPON_MESSAGES.again);
   try {
-    await db
-      .insertInto('user_coupons')
-      .values({ user_id: userId, coupon_id: found.id, received_at: isoAt(nowMs) })
-      .execute();
+    await writeTransaction(db, async (trx) => {
+      await trx
+        .insertInto('user_coupons')
+        .values({ user_id: userId, coupon_id: found.id, received_at: isoAt(nowMs) })
+        .execute();
+      if (found.stock === null) return;
+      // The last pieces go to the first taps: the stock never goes below zero.
+      const taken = await trx
+        .updateTable('coupons')
+        .set((eb) => ({ stock: eb('stock', '-', 1) }))
+        .where('id', '=', found.id)
+        .where('stock', '>', 0)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) refuse(COUPON_MESSAGES.soldOut);
+    });
   } catch (error) {
     // Two taps at once: the table's one-per-guest rule turns the second away.
     if (isUniqueViolation(error)) refuse(COUPON_MESSAGES.again);

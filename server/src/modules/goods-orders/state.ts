@@ -83,6 +83,38 @@ export function sweepExpiredGoodsOrders(db: Db, nowMs: number): Promise<number[]
   });
 }
 
+/** Paid goods orders that can still be refunded: waiting for shipment, shipped, delivered. */
+export const REFUNDABLE_GOODS_STATES = ['1', '3', '4'] as const;
+export type RefundableGoodsState = (typeof REFUNDABLE_GOODS_STATES)[number];
+
+/**
+ * Refunds a paid goods order from the state it was read in (a guarded update: of refunds asked
+ * at once one gets the row, the others null). Its coupon goes back and its pieces no longer
+ * count as sold; the pieces go back in stock only when they never left the shop ("1"): once
+ * shipped they are wherever the parcel is, and the shop restocks what comes back by hand.
+ */
+export async function markPaidGoodsRefunded(trx: Db, id: number, from: RefundableGoodsState) {
+  const refunded = await trx
+    .updateTable('goods_orders')
+    .set({ pay_state: '2' })
+    .where('id', '=', id)
+    .where('pay_state', '=', from)
+    .where('deleted_at', 'is', null)
+    .returning(['id', 'user_id', 'amount_fen', 'pay_way', 'user_coupon_id', 'goods_id', 'number'])
+    .executeTakeFirst();
+  if (!refunded) return null;
+  const stockBack = from === '1';
+  if (stockBack) await giveBack(trx, [id]);
+  else await giveCouponsBack(trx, [refunded]);
+  await trx
+    .updateTable('goods')
+    .set((eb) => ({ sales: eb('sales', '-', refunded.number) }))
+    .where('id', '=', refunded.goods_id)
+    .where('sales', '>=', refunded.number)
+    .execute();
+  return { ...refunded, stockBack };
+}
+
 /** A reviewed order is done; answers the update for the review's own check. */
 export function markGoodsReviewed(trx: Db, id: number) {
   return trx

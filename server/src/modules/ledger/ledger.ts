@@ -24,6 +24,18 @@ export interface LedgerChange {
   shortMessage?: string;
   order?: { kind: number; id: number };
   now: number;
+  /** Free-stay nights given back by a refunded stay: they count as used no more. */
+  givesUseBack?: boolean;
+}
+
+function nightsUsed(change: LedgerChange) {
+  if (change.account !== 'free_nights') return {};
+  if (change.delta < 0)
+    return { free_nights_used: sql<number>`free_nights_used + ${-change.delta}` };
+  if (!change.givesUseBack) return {};
+  return {
+    free_nights_used: sql<number>`CASE WHEN free_nights_used > ${change.delta} THEN free_nights_used - ${change.delta} ELSE 0 END`,
+  };
 }
 
 /**
@@ -40,9 +52,7 @@ export async function changeAccount(trx: Db, change: LedgerChange): Promise<numb
     .set({
       [total]: after,
       // Nights used stay counted for the member centre.
-      ...(account === 'free_nights' && delta < 0
-        ? { free_nights_used: sql<number>`free_nights_used + ${-delta}` }
-        : {}),
+      ...nightsUsed(change),
     })
     .where('id', '=', userId)
     .where(after, '>=', 0)

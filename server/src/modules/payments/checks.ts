@@ -41,19 +41,28 @@ export function checkStayPrepays(ctx: ServiceContext, stayIds: number[]): Promis
   return checkPrepays(ctx, 1, stayIds);
 }
 
+/** Asks WeChat Pay about one payment and takes its answer; throws `WechatPayError` out of reach. */
+export async function askAboutPayment(
+  ctx: ServiceContext,
+  paymentId: number,
+  outTradeNo: string,
+): Promise<void> {
+  const state = await ctx.gateways.wechatPay.queryPayment(outTradeNo);
+  const outcome = state.success ? await confirmPayment(ctx, state) : null;
+  // Money of another amount is the operators' now; like none, it keeps no order open.
+  if (outcome === 'mismatch' || NOTHING_TAKEN.has(state.tradeState)) {
+    await ctx.db
+      .updateTable('payments')
+      .set({ checked_at: isoAt(ctx.clock.now()) })
+      .where('id', '=', paymentId)
+      .where('state', '=', 'pending')
+      .execute();
+  }
+}
+
 async function checkPayment(ctx: ServiceContext, paymentId: number, outTradeNo: string) {
   try {
-    const state = await ctx.gateways.wechatPay.queryPayment(outTradeNo);
-    const outcome = state.success ? await confirmPayment(ctx, state) : null;
-    // Money of another amount is the operators' now; like none, it keeps no order open.
-    if (outcome === 'mismatch' || NOTHING_TAKEN.has(state.tradeState)) {
-      await ctx.db
-        .updateTable('payments')
-        .set({ checked_at: isoAt(ctx.clock.now()) })
-        .where('id', '=', paymentId)
-        .where('state', '=', 'pending')
-        .execute();
-    }
+    await askAboutPayment(ctx, paymentId, outTradeNo);
   } catch (error) {
     if (!(error instanceof WechatPayError)) throw error;
   }

@@ -22,6 +22,7 @@ export function tradeNumber(prefix: 'P' | 'R', now: number): string {
 export async function settleRefund(
   ctx: ServiceContext,
   paymentId: number,
+  reason = REFUND_REASON,
 ): Promise<'paid' | 'refunded'> {
   const payment = await ctx.db
     .selectFrom('payments')
@@ -35,7 +36,7 @@ export async function settleRefund(
       outRefundNo: payment.refund_no,
       amountFen: payment.amount_fen,
       totalFen: payment.amount_fen,
-      reason: REFUND_REASON,
+      reason,
     });
     await recordRefund(ctx, refund);
   }

@@ -2,3 +2,4 @@
 export { EXCHANGE_ORDER_KIND } from './exchange';
 export { EXCHANGE_MESSAGES } from './exchangeRules';
 export { registerPointsMall } from './routes';
+export { shipExchangeOrder } from './shipping';

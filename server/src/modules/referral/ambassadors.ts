@@ -51,6 +51,29 @@ export async function becomeAmbassador(trx: Db, userId: number, now: number): Pr
   await ensureAmbassadorRow(trx, userId, now);
 }
 
+/**
+ * An operator makes a guest an ambassador or unmakes one. Unmade, the guest's link binds nobody
+ * new and their referrals' new orders earn nothing; what was earned stays theirs (pending
+ * entries still settle, the withdrawable amount and requests under review are kept) and their
+ * screens and withdrawals open again once they are made an ambassador again. Answers whether
+ * anything changed.
+ */
+export async function setAmbassador(
+  trx: Db,
+  userId: number,
+  ambassador: boolean,
+  now: number,
+): Promise<boolean> {
+  const changed = await trx
+    .updateTable('users')
+    .set({ is_ambassador: ambassador ? 1 : 0 })
+    .where('id', '=', userId)
+    .where('is_ambassador', '=', ambassador ? 0 : 1)
+    .executeTakeFirst();
+  if (ambassador) await ensureAmbassadorRow(trx, userId, now);
+  return Number(changed.numUpdatedRows) === 1;
+}
+
 /** The caller as an ambassador, refused for anyone else; answers the share code. */
 export async function requireAmbassador(ctx: ServiceContext, caller: Caller): Promise<string> {
   const guest = await ctx.db

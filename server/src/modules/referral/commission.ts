@@ -7,6 +7,7 @@ import { jsonList } from '../../db/jsonList';
 import { writeTransaction } from '../../db/writeTransaction';
 import { houseDate, isoAt } from '../../lib/time';
 import { becomeAmbassador } from './ambassadors';
+import { commissionRate } from './rate';
 import {
   commissionFen,
   earnsCommission,
@@ -94,7 +95,8 @@ export interface OrderPaid {
 /**
  * What a paid order brings the referral programme, inside the transaction that marks it paid:
  * a card that makes one makes its buyer an ambassador, and the buyer's ambassador earns the
- * commission (a card's at once withdrawable, the others' waiting until the order is done).
+ * commission at the rate standing now (a card's at once withdrawable, the others' waiting until
+ * the order is done).
  */
 export async function orderPaidForReferral(
   trx: Db,
@@ -106,15 +108,18 @@ export async function orderPaidForReferral(
   const order = await READERS[kind](trx, paid.orderId);
   if (!order) return;
   if (order.makesAmbassador) await becomeAmbassador(trx, order.buyerId, paid.now);
+  // A referrer the operators no longer count as an ambassador earns nothing new.
   const referral = await trx
     .selectFrom('referrals')
-    .select(['ambassador_id', 'bound_at'])
-    .where('user_id', '=', order.buyerId)
+    .innerJoin('users', 'users.id', 'referrals.ambassador_id')
+    .select(['referrals.ambassador_id', 'referrals.bound_at'])
+    .where('referrals.user_id', '=', order.buyerId)
+    .where('users.is_ambassador', '=', 1)
     .executeTakeFirst();
   if (!referral) return;
   const binding = { ambassadorId: referral.ambassador_id, boundAt: referral.bound_at };
   if (!earnsOn({ buyerId: order.buyerId, orderedAt: order.orderedAt }, binding)) return;
-  const rate = config.commissionRatePercent;
+  const rate = (await commissionRate(trx, config)).percent;
   const fen = commissionFen(order.amountFen, rate);
   const settled = settlesWhenPaid(kind);
   const nowIso = isoAt(paid.now);
@@ -141,6 +146,26 @@ export async function orderPaidForReferral(
   if (settled && Number(entered.numInsertedOrUpdatedRows ?? 0n) === 1) {
     await creditWithdrawable(trx, [{ ambassador_id: binding.ambassadorId, commission_fen: fen }]);
   }
+}
+
+/**
+ * Reverses the pending commission of an order refunded now, in the refund's transaction (the
+ * sweep would find it too, a minute later); settled commission stays. Answers what was reversed.
+ */
+export async function reverseCommission(
+  trx: Db,
+  order: { kind: number; id: number },
+  nowMs: number,
+): Promise<number> {
+  const reversed = await trx
+    .updateTable('commissions')
+    .set({ state: 'reversed', reversed_at: isoAt(nowMs) })
+    .where('order_kind', '=', order.kind)
+    .where('order_id', '=', order.id)
+    .where('state', '=', 'pending')
+    .returning('commission_fen')
+    .execute();
+  return reversed.reduce((sum, row) => sum + row.commission_fen, 0);
 }
 
 /** Adds settled commission to what each ambassador can withdraw, in id order. */

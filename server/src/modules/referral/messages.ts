@@ -20,4 +20,5 @@ export const REFERRAL_MESSAGES = {
   noWithdrawal: '提现记录不存在',
   reviewed: '该提现申请已审核',
   noReason: '请填写驳回原因',
+  noPayoutRef: '请填写打款凭证号',
 } as const;

@@ -104,30 +104,40 @@ export async function readWithdrawal(
   return record(row);
 }
 
-export type Review = { approve: true } | { approve: false; reason: string };
+export type Review = { approve: true; payoutRef?: string } | { approve: false; reason: string };
 
 /**
- * The operator's review of a request under review: approved, it is paid out ("已提现");
- * rejected with a reason, its amount goes back to what can be withdrawn. A request is
- * reviewed once.
+ * The operator's review of a request under review: approved, it is paid out ("已提现") with the
+ * reference of the payout made outside; rejected with a reason, its amount goes back to what can
+ * be withdrawn. A request is reviewed once (a guarded update), however many review it at once.
  */
 export async function reviewWithdrawal(db: Db, id: number, review: Review, now: number) {
+  await writeTransaction(db, (trx) => reviewWithdrawalIn(trx, id, review, now));
+}
+
+/** The review's step inside a transaction the caller holds (the console's audited write). */
+export async function reviewWithdrawalIn(trx: Db, id: number, review: Review, now: number) {
   const reason = review.approve ? '' : review.reason.trim();
   if (!review.approve && !reason) refuse(M.noReason);
-  await writeTransaction(db, async (trx) => {
-    const reviewed = await trx
-      .updateTable('withdrawals')
-      .set({ state: review.approve ? '1' : '2', reject_reason: reason, examined_at: isoAt(now) })
-      .where('id', '=', id)
-      .where('state', '=', '0')
-      .returning(['user_id', 'money_fen'])
-      .executeTakeFirst();
-    if (!reviewed) refuse(M.reviewed);
-    if (review.approve) return;
-    await trx
-      .updateTable('ambassadors')
-      .set((eb) => ({ withdrawable_fen: eb('withdrawable_fen', '+', reviewed.money_fen) }))
-      .where('user_id', '=', reviewed.user_id)
-      .execute();
-  });
+  const payoutRef = review.approve ? (review.payoutRef ?? '').trim() : '';
+  if (review.approve && review.payoutRef !== undefined && !payoutRef) refuse(M.noPayoutRef);
+  const reviewed = await trx
+    .updateTable('withdrawals')
+    .set({
+      state: review.approve ? '1' : '2',
+      reject_reason: reason,
+      payout_ref: payoutRef,
+      examined_at: isoAt(now),
+    })
+    .where('id', '=', id)
+    .where('state', '=', '0')
+    .returning(['user_id', 'money_fen'])
+    .executeTakeFirst();
+  if (!reviewed) refuse(M.reviewed);
+  if (review.approve) return;
+  await trx
+    .updateTable('ambassadors')
+    .set((eb) => ({ withdrawable_fen: eb('withdrawable_fen', '+', reviewed.money_fen) }))
+    .where('user_id', '=', reviewed.user_id)
+    .execute();
 }

@@ -170,11 +170,11 @@ export async function createStayOrder(
   const nowMs = ctx.clock.now();
   const house = await ctx.db
     .selectFrom('hotels')
-    .select(['id', 'price_fen', 'points', 'is_stopped'])
+    .select(['id', 'price_fen', 'points', 'is_stopped', 'listed'])
     .where('id', '=', params.hotel_id)
     .executeTakeFirst();
   if (!house) refuse(HOTEL_MESSAGES.missing);
-  if (house.is_stopped === 1) refuse(ORDER_MESSAGES.stopped);
+  if (house.is_stopped === 1 || house.listed === 0) refuse(ORDER_MESSAGES.stopped);
   const stay = askedStay(params, houseDate(nowMs));
   const guests = await bookingGuests(ctx, caller, params);
   const windowMinutes = ctx.config.stayPaymentWindowMinutes;

@@ -12,6 +12,7 @@ export type { PrepayCheck } from './prepays';
 export { registerStayOrders } from './routes';
 export {
   closeExpiredHolds,
+  markPaidStayRefunded,
   markStayPaid,
   markStayRefunded,
   markStayReviewed,

@@ -3,6 +3,7 @@
 // meanwhile by another request is never overwritten; false (or no row) says it lost the race.
 import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/connection';
+import { takeTurn, TURNS } from '../../db/writeTransaction';
 import type { Database } from '../../db/types';
 import { isoAt } from '../../lib/time';
 import { expiredHold, nightsTaken } from '../availability';
@@ -125,6 +126,8 @@ async function nightsLostMeanwhile(trx: Db, id: number, nowIso: string): Promise
     .where('id', '=', id)
     .executeTakeFirst();
   if (!stay || stay.hold_until > nowIso) return false;
+  // The house's turn, as bookings and blocks take it: neither can take these nights meanwhile.
+  await takeTurn(trx, TURNS.houseNights, stay.hotel_id);
   const nights = { hotelId: stay.hotel_id, reserve: stay.reserve_date, end: stay.end_date };
   return nightsTaken(trx, nowIso, nights);
 }
@@ -159,6 +162,26 @@ export async function markStayRefunded(trx: Db, id: number): Promise<void> {
     .returning(['id', 'user_coupon_id', 'closed_at'])
     .executeTakeFirst();
   if (refunded && refunded.closed_at === null) await giveCouponsBack(trx, [refunded]);
+}
+
+/**
+ * Refunds a paid stay not checked in yet: it holds no nights from now on and its coupon goes
+ * back. Guarded by its paid state, so of refunds asked at once exactly one gets the row; the
+ * others get null.
+ */
+export async function markPaidStayRefunded(trx: Db, id: number) {
+  const refunded = await trx
+    .updateTable('stay_orders')
+    .set({ pay_state: '2', holds_dates: 0 })
+    .where('id', '=', id)
+    .where('pay_state', '=', '1')
+    .where('checkin_state', '=', '0')
+    .where('deleted_at', 'is', null)
+    .returning(['id', 'user_id', 'hotel_id', 'amount_fen', 'nights', 'pay_way', 'user_coupon_id'])
+    .executeTakeFirst();
+  if (!refunded) return null;
+  await giveCouponsBack(trx, [refunded]);
+  return refunded;
 }
 
 /** Marks a checked-in stay reviewed; false when it no longer waits for its review. */

@@ -20,12 +20,19 @@ export interface Picture {
   contentType: string;
 }
 
-/** Bytes the guest uploaded in the 24 hours up to `nowMs`. */
-async function uploadedInDay(db: Db, userId: number, nowMs: number): Promise<number> {
+/** Who uploads: a guest, or an operator of the console; each has the daily quota. */
+export type Uploader = { user_id: number } | { operator_id: number };
+
+/** Bytes the uploader uploaded in the 24 hours up to `nowMs`. */
+async function uploadedInDay(db: Db, uploader: Uploader, nowMs: number): Promise<number> {
   const { total } = await db
     .selectFrom('uploads')
     .select((eb) => eb.fn.coalesce(eb.fn.sum('size'), eb.lit(0)).as('total'))
-    .where('user_id', '=', userId)
+    .where((eb) =>
+      'user_id' in uploader
+        ? eb('user_id', '=', uploader.user_id)
+        : eb('operator_id', '=', uploader.operator_id),
+    )
     .where('created_at', '>', isoAt(nowMs - DAY_MS))
     .$castTo<{ total: number | string | bigint }>()
     .executeTakeFirstOrThrow();
@@ -36,9 +43,18 @@ async function uploadedInDay(db: Db, userId: number, nowMs: number): Promise<num
  * Writes the picture's file, then its row once the quota allows it; a refused or failed row
  * takes the file away again. Answers the path the guest sends back ("/uploads/…").
  */
-export async function storeUpload(
+export function storeUpload(ctx: ServiceContext, caller: Caller, picture: Picture) {
+  return storePicture(ctx, { user_id: caller.id }, picture);
+}
+
+/** As `storeUpload`, for an operator's picture (houses, goods, content). */
+export function storeOperatorUpload(ctx: ServiceContext, operatorId: number, picture: Picture) {
+  return storePicture(ctx, { operator_id: operatorId }, picture);
+}
+
+async function storePicture(
   ctx: ServiceContext,
-  caller: Caller,
+  uploader: Uploader,
   picture: Picture,
 ): Promise<string> {
   const { uploadDir, uploadQuotaBytesPerDay } = ctx.config;
@@ -50,13 +66,15 @@ export async function storeUpload(
   try {
     await writeTransaction(ctx.db, async (trx) => {
       // Uploads of one account take turns, so two at once cannot both pass the quota.
-      await takeTurn(trx, TURNS.uploadQuota, caller.id);
-      const used = await uploadedInDay(trx, caller.id, nowMs);
+      // Operators' turns are the negative numbers, apart from the guests'.
+      const turn = 'user_id' in uploader ? uploader.user_id : -uploader.operator_id;
+      await takeTurn(trx, TURNS.uploadQuota, turn);
+      const used = await uploadedInDay(trx, uploader, nowMs);
       if (used + picture.bytes.length > uploadQuotaBytesPerDay) refuse(UPLOAD_MESSAGES.quota, 429);
       await trx
         .insertInto('uploads')
         .values({
-          user_id: caller.id,
+          ...uploader,
           stored_name: storedName,
           content_type: picture.contentType,
           size: picture.bytes.length,

@@ -26,6 +26,10 @@ export const UPLOAD_REFERENCES: readonly Reference[] = [
   ['goods_categories', 'image'],
   ['goods_variants', 'image'],
   ['goods_orders', 'goods_image'],
+  ['member_cards', 'image'],
+  ['member_cards', 'introduce'],
+  ['vip_orders', 'card_image'],
+  ['articles', 'content'],
 ];
 
 const NAMED = new RegExp(`${UPLOAD_PREFIX.replace(/\//g, '\\/')}([\\w-]+\\.[a-z]+)`, 'g');

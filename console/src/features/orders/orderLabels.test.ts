@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { queueActions, reasonProblem } from './orderLabels';
+
+describe('what a payments queue row offers', () => {
+  it.each([
+    [
+      'a payment nobody confirmed',
+      { state: 'pending', refund_no: null, refund_state: null },
+      [true, false],
+    ],
+    ['a refund never sent', { state: 'paid', refund_no: 'R1', refund_state: null }, [true, true]],
+    [
+      'a refund WeChat Pay closed',
+      { state: 'paid', refund_no: 'R1', refund_state: 'CLOSED' },
+      [true, true],
+    ],
+    [
+      'an abnormal refund',
+      { state: 'paid', refund_no: 'R1', refund_state: 'ABNORMAL' },
+      [true, false],
+    ],
+    [
+      'a refund processing',
+      { state: 'paid', refund_no: 'R1', refund_state: 'PROCESSING' },
+      [true, false],
+    ],
+    [
+      'a refund done',
+      { state: 'refunded', refund_no: 'R1', refund_state: 'SUCCESS' },
+      [false, false],
+    ],
+  ] as const)('%s', (_what, row, [recheck, retry]) => {
+    expect(queueActions({ ...row, handled_at: null })).toEqual({ recheck, retry, handle: true });
+  });
+
+  it('offers no second handling', () => {
+    const row = {
+      state: 'pending',
+      refund_no: null,
+      refund_state: null,
+      handled_at: '2025-03-09T00:00:00Z',
+    };
+    expect(queueActions(row).handle).toBe(false);
+  });
+});
+
+describe('a refund reason', () => {
+  it.each([
+    ['', '请填写退款原因'],
+    ['   ', '请填写退款原因'],
+    ['客人行程取消', null],
+    ['退'.repeat(200), null],
+    ['退'.repeat(201), '退款原因不能超过200字'],
+  ])('%j', (reason, problem) => {
+    expect(reasonProblem(reason)).toBe(problem);
+  });
+});

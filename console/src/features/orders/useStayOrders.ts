@@ -1,0 +1,40 @@
+import { computed, onMounted, reactive, ref } from 'vue';
+import { occupancy, orders } from '../../../../contract/console';
+import type { ConsoleData } from '../../../../contract/console/endpoint';
+import { usePagedTable } from '../../core/pagedTable';
+import { call } from '../../core/request';
+
+type StayState = NonNullable<ConsoleData<typeof orders.list>['rows'][number]['state']>;
+type House = ConsoleData<typeof occupancy.houses>['houses'][number];
+
+export function useStayOrders() {
+  const form = reactive({
+    state: '' as StayState | '',
+    hotelId: null as number | null,
+    days: null as [string, string] | null,
+    mobile: '',
+    orderNo: '',
+  });
+  const filters = computed(() => ({
+    state: form.state,
+    hotel_id: form.hotelId,
+    from: form.days?.[0] ?? '',
+    to: form.days?.[1] ?? '',
+    mobile: form.mobile.trim(),
+    order_no: form.orderNo.trim(),
+  }));
+  const table = usePagedTable(orders.list, filters, { sort: 'created_at', order: 'desc' });
+  const houses = ref<House[]>([]);
+
+  onMounted(async () => {
+    // The house picker only helps; the table works without it.
+    houses.value =
+      (await call(occupancy.houses, {}, { quiet: true }).catch(() => null))?.houses ?? [];
+  });
+
+  function clear(): void {
+    Object.assign(form, { state: '', hotelId: null, days: null, mobile: '', orderNo: '' });
+  }
+
+  return { form, table, houses, clear };
+}
