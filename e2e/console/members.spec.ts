@@ -11,7 +11,7 @@ test("staff adjusts a member's points by one ledger entry with the reason", asyn
   const reason = `雨天补偿${Date.now().toString(36).slice(-4)}`;
 
   await loginAs(page, 'staff');
-  await sidebar(page).getByRole('menuitem', { name: '会员' }).click();
+  await sidebar(page).getByRole('menuitem', { name: '会员', exact: true }).click();
   await page.getByPlaceholder('手机号').fill(guest.mobile);
   const row = page.getByRole('row').filter({ hasText: guest.mobile });
   await expect(row).toHaveCount(1);

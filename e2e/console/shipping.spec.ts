@@ -96,7 +96,7 @@ test('staff ships and delivers a goods order and ships an exchange; the guest se
   const exchangeId = await exchangeOrder(page.request, guest);
 
   await loginAs(page, 'staff');
-  await sidebar(page).getByRole('menuitem', { name: '商品订单' }).click();
+  await sidebar(page).getByRole('menuitem', { name: '商品订单', exact: true }).click();
   await expect(page).toHaveURL(/\/console\/goods\/orders$/);
   await page.getByPlaceholder('手机号').fill(guest.mobile);
   const order = page.locator('.el-table__body tr').filter({ hasText: guest.mobile });
@@ -121,7 +121,7 @@ test('staff ships and delivers a goods order and ships an exchange; the guest se
   await expect(drawer).toContainText(`顺丰速运 ${goodsSn}`);
   await drawer.getByRole('button', { name: /关闭/ }).click();
 
-  await sidebar(page).getByRole('menuitem', { name: '兑换订单' }).click();
+  await sidebar(page).getByRole('menuitem', { name: '兑换订单', exact: true }).click();
   await expect(page).toHaveURL(/\/console\/goods\/exchanges$/);
   await page.getByPlaceholder('手机号').fill(guest.mobile);
   const exchange = page.locator('.el-table__body tr').filter({ hasText: guest.mobile });
@@ -162,14 +162,14 @@ test('staff ships and delivers a goods order and ships an exchange; the guest se
 
 test('finance reads the goods orders and goods without the shop buttons', async ({ page }) => {
   await loginAs(page, 'finance');
-  await sidebar(page).getByRole('menuitem', { name: '商品订单' }).click();
+  await sidebar(page).getByRole('menuitem', { name: '商品订单', exact: true }).click();
   await choose(page, page.locator('[data-test="state"]'), '已发货');
   const rows = page.locator('.el-table__body tr');
   await expect(rows.first()).toContainText('已发货');
   await expect(page.getByRole('button', { name: '标记送达' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '详情' }).first()).toBeVisible();
 
-  await sidebar(page).getByRole('menuitem', { name: '商品管理' }).click();
+  await sidebar(page).getByRole('menuitem', { name: '商品管理', exact: true }).click();
   // A goods with its list picture, whichever other journeys have added meanwhile.
   const pictured = rows.filter({ has: page.locator('img') }).first();
   await pictured.getByRole('button', { name: '查看' }).click();

@@ -18,7 +18,7 @@ async function staff() {
   return { token, call };
 }
 
-const written = (answer: { code: number; data: unknown; msg: unknown }) => {
+const written = (answer: { code: number | string; data: unknown; msg: unknown }) => {
   expect(answer.code, String(answer.msg)).toBe(1);
   return (answer.data as { id: number }).id;
 };

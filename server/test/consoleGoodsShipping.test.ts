@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { integral, order } from '../../contract';
 import { goods } from '../../contract/console';
+import { DAY_MESSAGES } from '../src/console/days';
 import { GOODS_CONSOLE_MESSAGES as M } from '../src/console/goods/messages';
 import { NOW } from './clock';
 import { auditRows, consoleCall, makeOperator } from './consoleFixtures';
@@ -148,10 +149,10 @@ describe('shipping goods orders', () => {
         { from: '2025-03-11', to: '2025-03-10' },
         finance.token,
       ),
-    ).toEqual(refused(M.badDates));
+    ).toEqual(refused(DAY_MESSAGES.badRange));
     expect(
       await consoleCall(server, goods.goodsOrders, { from: '2025-02-30' }, finance.token),
-    ).toEqual(refused(M.badDate));
+    ).toEqual(refused(DAY_MESSAGES.badDate));
   });
 });
 

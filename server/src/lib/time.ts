@@ -87,3 +87,17 @@ export function calendarDate(text: string): string | null {
   const real = date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return real ? date.toISOString().slice(0, 10) : null;
 }
+
+/** The UTC moment the houses' day begins. */
+export function houseDayStart(date: string): number {
+  const guess = Date.parse(`${date}T00:00:00Z`);
+  let start = guess;
+  // Twice: the zone's offset at the guess, then at the corrected moment.
+  for (let i = 0; i < 2; i += 1) {
+    const shown = Date.parse(
+      `${houseSecondText(new Date(start).toISOString()).replace(' ', 'T')}Z`,
+    );
+    start -= shown - guess;
+  }
+  return start;
+}

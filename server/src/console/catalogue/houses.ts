@@ -5,7 +5,7 @@ import type { ConsoleParams, catalogue } from '../../../../contract/console';
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
 import { jsonTexts, namedEntries } from '../../db/jsonList';
-import { yuan } from '../../lib/money';
+import { fenOfYuanText, yuan } from '../../lib/money';
 import { pictureAddress } from '../../lib/pictures';
 import { refuse } from '../../lib/refusal';
 import { anyContains } from '../../lib/textSearch';
@@ -131,12 +131,6 @@ export async function readHouse(ctx: ServiceContext, operator: OperatorCaller, i
   return house;
 }
 
-/** Yuan text of at most two decimals (the contract checked its form) as fen. */
-function fenOf(text: string): number {
-  const [whole, part = ''] = text.split('.');
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
-}
-
 /** The form's fields as the columns, after the checks the contract cannot make. */
 async function columnsOf(db: Db, fields: HouseFields) {
   const name = fields.name.trim();
@@ -145,7 +139,7 @@ async function columnsOf(db: Db, fields: HouseFields) {
   if (Math.abs(latitude) > 90) refuse(M.badLatitude);
   const longitude = Number(fields.longitude);
   if (Math.abs(longitude) > 180) refuse(M.badLongitude);
-  const priceFen = fenOf(fields.price);
+  const priceFen = fenOfYuanText(fields.price);
   if (priceFen <= 0) refuse(M.badPrice);
   const area = await db
     .selectFrom('areas')

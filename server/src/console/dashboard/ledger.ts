@@ -5,7 +5,7 @@ import type * as dashboard from '../../../../contract/console/dashboard';
 import type { Db } from '../../db/connection';
 import { yuan } from '../../lib/money';
 import { anyContains } from '../../lib/textSearch';
-import { instantsBetween } from './days';
+import { instantsBetween } from '../days';
 
 export type LedgerFilters = ConsoleParams<typeof dashboard.exportLedger>;
 type Row = ConsoleData<typeof dashboard.ledger>['rows'][number];

@@ -8,7 +8,7 @@ import { yuan } from '../../lib/money';
 import { anyContains } from '../../lib/textSearch';
 import { blocksOver } from '../../modules/availability';
 import type { OperatorCaller } from '../sessions';
-import { monthNights, nightsFrom } from './days';
+import { monthNights, nightsFrom } from '../days';
 
 type Reply = ConsoleData<typeof dashboard.occupancy>;
 type Params = ConsoleParams<typeof dashboard.occupancy>;

@@ -13,7 +13,7 @@ import type { ServiceContext } from '../../context';
 import { yuan } from '../../lib/money';
 import { addDays } from '../../modules/availability';
 import type { OperatorCaller } from '../sessions';
-import { dayStartIso, daysBetween } from './days';
+import { dayStartIso, daysBetween } from '../days';
 
 type Reply = ConsoleData<typeof dashboard.revenue>;
 

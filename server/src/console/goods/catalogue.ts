@@ -11,7 +11,7 @@ import { refuse } from '../../lib/refusal';
 import { anyContains } from '../../lib/textSearch';
 import { isoAt } from '../../lib/time';
 import type { AuditedChange } from '../audit';
-import { fenOf } from './filters';
+import { fenOfYuanText as fenOf } from '../../lib/money';
 import { GOODS_CONSOLE_MESSAGES as M } from './messages';
 
 type GoodsRow = ConsoleData<typeof goods.goodsList>['rows'][number];

@@ -7,7 +7,7 @@ import { anyContains } from '../../lib/textSearch';
 import { isoAt } from '../../lib/time';
 import { shipExchangeOrder } from '../../modules/points-mall';
 import type { AuditedChange } from '../audit';
-import { madeBetween } from './filters';
+import { instantsBetween } from '../days';
 import { GOODS_CONSOLE_MESSAGES as M } from './messages';
 
 type Row = ConsoleData<typeof goods.exchangeOrders>['rows'][number];
@@ -50,7 +50,7 @@ export async function listExchangeOrders(
   ctx: ServiceContext,
   params: ConsoleParams<typeof goods.exchangeOrders>,
 ) {
-  const { since, before } = madeBetween(params.from, params.to);
+  const { since, before } = instantsBetween(params.from, params.to);
   const filtered = exchanges(ctx.db)
     .where('e.cancelled_at', params.cancelled ? 'is not' : 'is', null)
     .$if(params.state !== undefined, (q) => q.where('e.order_state', '=', params.state!))

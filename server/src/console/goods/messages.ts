@@ -5,8 +5,6 @@ export const GOODS_CONSOLE_MESSAGES = {
   notShipped: '只有已发货的订单可以标记送达',
   exchangeCancelled: '该兑换订单已被用户取消，不能发货',
   noCompany: '请填写快递公司',
-  badDate: '日期不正确',
-  badDates: '开始日期不能晚于结束日期',
   shipped: '已发货',
   delivered: '已标记送达',
   goodsMissing: '商品不存在',

@@ -9,7 +9,7 @@ import { isoAt } from '../../lib/time';
 import { anyContains } from '../../lib/textSearch';
 import { markGoodsDelivered, shipGoodsOrder } from '../../modules/goods-orders';
 import type { AuditedChange } from '../audit';
-import { madeBetween } from './filters';
+import { instantsBetween } from '../days';
 import { GOODS_CONSOLE_MESSAGES as M } from './messages';
 
 type Row = ConsoleData<typeof goods.goodsOrders>['rows'][number];
@@ -83,7 +83,7 @@ export async function listGoodsOrders(
   ctx: ServiceContext,
   params: ConsoleParams<typeof goods.goodsOrders>,
 ) {
-  const { since, before } = madeBetween(params.from, params.to);
+  const { since, before } = instantsBetween(params.from, params.to);
   const filtered = orders(ctx.db)
     .$if(params.state !== undefined, (q) => q.where('o.pay_state', '=', params.state!))
     .$if(!!params.mobile, (q) =>

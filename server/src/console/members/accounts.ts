@@ -5,7 +5,7 @@
 import { members, type ConsoleParams } from '../../../../contract/console';
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import { yuan } from '../../lib/money';
+import { fenOfYuanText, yuan } from '../../lib/money';
 import { Refusal, refuse } from '../../lib/refusal';
 import { changeAccount } from '../../modules/ledger';
 import { setAmbassador } from '../../modules/referral';
@@ -29,8 +29,7 @@ function requireAdjuster(operator: OperatorCaller, account: Account): void {
 export function adjustmentUnits(account: Account, amount: string): number {
   const [whole, fraction = ''] = amount.split('.');
   if (account !== 'balance' && fraction !== '') refuse(M.wholeOnly);
-  const units =
-    account === 'balance' ? Number(whole) * 100 + Number(fraction.padEnd(2, '0')) : Number(whole);
+  const units = account === 'balance' ? fenOfYuanText(amount) : Number(whole);
   if (units <= 0) refuse(M.zero);
   return units;
 }

@@ -4,7 +4,7 @@ export { becomeAmbassador, ensureAmbassadorRow, setAmbassador, shareLink } from 
 export { orderPaidForReferral, reverseCommission, settleCommission } from './commission';
 export type { OrderPaid } from './commission';
 export { REFERRAL_MESSAGES } from './messages';
-export { commissionFen, houseDayStart } from './rules';
+export { commissionFen } from './rules';
 export { registerReferral } from './routes';
 export { bindReferral } from './team';
 export { commissionRate, setCommissionRate } from './rate';

@@ -2,7 +2,7 @@
 // commission settles, what a withdrawal request must hold, the houses' days of a range.
 import { randomInt } from 'node:crypto';
 import { refuse } from '../../lib/refusal';
-import { calendarDate, houseSecondText } from '../../lib/time';
+import { calendarDate, houseDayStart } from '../../lib/time';
 import { REFERRAL_MESSAGES as M } from './messages';
 
 /** Order kinds that earn commission: 1 stay, 2 goods, 3 member card (top-ups earn none). */
@@ -123,20 +123,6 @@ export function checkWithdrawal(form: WithdrawalForm): CheckedWithdrawal {
   if (length(explain) > 25) refuse(M.longExplain);
   const type = String(form.type) as CheckedWithdrawal['type'];
   return { money_fen: fen, type, username, phone, explain, account, bank };
-}
-
-/** The UTC moment the houses' day begins. */
-export function houseDayStart(date: string): number {
-  const guess = Date.parse(`${date}T00:00:00Z`);
-  let start = guess;
-  // Twice: the zone's offset at the guess, then at the corrected moment.
-  for (let i = 0; i < 2; i += 1) {
-    const shown = Date.parse(
-      `${houseSecondText(new Date(start).toISOString()).replace(' ', 'T')}Z`,
-    );
-    start -= shown - guess;
-  }
-  return start;
 }
 
 /** The calendar day after a YYYY-MM-DD day. */

@@ -1,8 +1,8 @@
-// The houses' days as stored times: a day runs from its midnight in HOUSE_TIME_ZONE to the next.
-import { refuse } from '../../lib/refusal';
-import { calendarDate, isoAt } from '../../lib/time';
-import { addDays } from '../../modules/availability';
-import { houseDayStart } from '../../modules/referral';
+// The houses' days as the console's filters and reports take them: a day runs from its
+// midnight in HOUSE_TIME_ZONE to the next.
+import { refuse } from '../lib/refusal';
+import { calendarDate, houseDayStart, isoAt } from '../lib/time';
+import { addDays } from '../modules/availability';
 
 export const DAY_MESSAGES = {
   badDate: '日期不正确',
