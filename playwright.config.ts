@@ -45,6 +45,10 @@ export default defineConfig({
     {
       name: 'console',
       testDir: 'e2e/console',
+      // Operators change what guests see (refunds, shipping, messages to all, blocks) and the
+      // dashboard sums it all: the console's journeys run one at a time, after the guests'.
+      dependencies: ['guest'],
+      workers: 1,
       use: {
         viewport: { width: 1280, height: 800 },
         deviceScaleFactor: 1,

@@ -32,7 +32,7 @@ export interface SortChange {
 }
 
 /** Filters left empty ('' or null) are not sent: the path reads them as not given. */
-function sentFilters(filters: Record<string, unknown>): Record<string, unknown> {
+export function sentFilters(filters: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(filters).filter(
       ([, value]) => value !== '' && value !== null && value !== undefined,

@@ -3,7 +3,7 @@ import { computed, onMounted, reactive, ref, watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import { catalogue } from '../../../../contract/console';
 import { call } from '../../core/request';
-import { uploadPicture } from '../content/pictureUpload';
+import { uploadPicture } from '../../components/pictures/pictureUpload';
 import { useCatalogueOptions } from './catalogueOptions';
 import {
   emptyHouseForm,

@@ -1,8 +1,8 @@
-import { ElMessage } from 'element-plus';
-import { onMounted, reactive, ref } from 'vue';
+import { onMounted, reactive } from 'vue';
 import type { ConsoleData } from '../../../../contract/console';
 import { catalogue } from '../../../../contract/console';
 import { usePagedTable } from '../../core/pagedTable';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { call } from '../../core/request';
 import { useCatalogueOptions } from './catalogueOptions';
 
@@ -19,36 +19,26 @@ export function useHouses() {
     listed: null as boolean | null,
   });
   const table = usePagedTable(catalogue.houses, filters);
-  const switching = ref<number | null>(null);
-
-  async function setState(
-    house: HouseRow,
-    change: { stopped?: boolean; listed?: boolean },
-  ): Promise<void> {
-    if (switching.value !== null) return;
-    switching.value = house.id;
-    try {
-      await call(catalogue.houseState, { id: house.id, ...change });
-      ElMessage.success(
-        change.listed === false
-          ? '已下架，客人列表不再显示'
-          : change.listed
-            ? '已上架'
-            : change.stopped
-              ? '已暂停接单'
-              : '已恢复接单',
-      );
-      await table.reload();
-    } catch {
-      // Shown by the call.
-    } finally {
-      switching.value = null;
-    }
-  }
+  // One house at a time changes state.
+  const switching = useConfirmedAction({
+    key: (house: HouseRow) => house.id,
+    exclusive: true,
+    act: (house: HouseRow, change: { stopped?: boolean; listed?: boolean }) =>
+      call(catalogue.houseState, { id: house.id, ...change }),
+    done: (_, __, change) =>
+      change.listed === false
+        ? '已下架，客人列表不再显示'
+        : change.listed
+          ? '已上架'
+          : change.stopped
+            ? '已暂停接单'
+            : '已恢复接单',
+    after: () => table.reload(),
+  });
 
   onMounted(() => {
     options.load().catch(() => undefined);
   });
 
-  return { table, filters, options, switching, setState };
+  return { table, filters, options, switching: switching.running, setState: switching.run };
 }

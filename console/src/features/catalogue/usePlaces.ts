@@ -1,6 +1,6 @@
-import { ElMessage } from 'element-plus';
 import { computed, onMounted, reactive } from 'vue';
 import { catalogue } from '../../../../contract/console';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 import { session } from '../../core/session';
@@ -13,6 +13,14 @@ export const PLACE_LABELS: Record<PlaceKind, string> = {
   area: '片区',
   category: '分类',
 };
+
+interface PlaceForm {
+  kind: PlaceKind;
+  name: string;
+  sort: number;
+  region_id: number | null;
+  image: string;
+}
 
 interface PlaceRow {
   id: number;
@@ -39,66 +47,60 @@ export function usePlaces() {
       operator.role === 'owner' || (operator.role === 'staff' && operator.house_ids.length === 0)
     );
   });
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    kind: 'region' as PlaceKind,
-    id: null as number | null,
-    form: { name: '', sort: 0, region_id: null as number | null, image: '' },
-  });
-  const problem = computed(() => {
-    if (!dialog.form.name.trim()) return '请填写名称';
-    if (dialog.kind === 'area' && !dialog.form.region_id) return '请选择地区';
-    return '';
-  });
-
-  function open(kind: PlaceKind, row?: PlaceRow): void {
-    dialog.kind = kind;
-    dialog.id = row?.id ?? null;
-    dialog.form = {
-      name: row?.name ?? '',
-      sort: row?.sort ?? 0,
-      region_id: row?.region_id ?? areaFilters.region_id,
-      image: row?.image ?? '',
-    };
-    dialog.open = true;
-  }
-
-  async function save(): Promise<void> {
-    if (dialog.busy || problem.value) return;
-    const { kind, form } = dialog;
-    const id = dialog.id ?? undefined;
-    const name = form.name.trim();
-    dialog.busy = true;
-    try {
-      if (kind === 'region') await call(catalogue.saveRegion, { id, name, sort: form.sort });
-      else if (kind === 'area') {
-        await call(catalogue.saveArea, {
+  const { dialog, problem, open, save } = useEditDialog({
+    blank: (): PlaceForm => ({ kind: 'region', name: '', sort: 0, region_id: null, image: '' }),
+    problem: (form) => {
+      if (!form.name.trim()) return '请填写名称';
+      if (form.kind === 'area' && !form.region_id) return '请选择地区';
+      return '';
+    },
+    send: (form, editing: PlaceRow | null) => {
+      const id = editing?.id;
+      const name = form.name.trim();
+      if (form.kind === 'region') return call(catalogue.saveRegion, { id, name, sort: form.sort });
+      if (form.kind === 'area') {
+        return call(catalogue.saveArea, {
           id,
           name,
           sort: form.sort,
           image: form.image.trim(),
           region_id: form.region_id ?? 0,
         });
-      } else {
-        await call(catalogue.saveCategory, { id, name, sort: form.sort, image: form.image.trim() });
       }
-      dialog.open = false;
-      ElMessage.success('已保存');
+      return call(catalogue.saveCategory, { id, name, sort: form.sort, image: form.image.trim() });
+    },
+    done: () => '已保存',
+    after: async (editing, _, { kind }) => {
       if (kind === 'region') await options.load();
-      await tables[kind].reload(!id);
+      await tables[kind].reload(!editing);
       // A new region or area changes the counts of the others.
       if (kind !== 'category') await tables[kind === 'region' ? 'area' : 'region'].reload();
-    } catch {
-      // Shown by the call.
-    } finally {
-      dialog.busy = false;
-    }
+    },
+  });
+
+  /** Opens the dialog for a new place of `kind` (in the region filtered by), or for `row`. */
+  function openPlace(kind: PlaceKind, row?: PlaceRow): void {
+    open(row ?? null, {
+      kind,
+      name: row?.name ?? '',
+      sort: row?.sort ?? 0,
+      region_id: row?.region_id ?? areaFilters.region_id,
+      image: row?.image ?? '',
+    });
   }
 
   onMounted(() => {
     options.load().catch(() => undefined);
   });
 
-  return { tables, regions: options.regions, areaFilters, mayEdit, dialog, problem, open, save };
+  return {
+    tables,
+    regions: options.regions,
+    areaFilters,
+    mayEdit,
+    dialog,
+    problem,
+    open: openPlace,
+    save,
+  };
 }

@@ -1,6 +1,7 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import * as content from '../../../../contract/console/content';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 
@@ -34,68 +35,50 @@ export function articleProblem(form: ArticleForm): string {
 export function useArticles() {
   const filters = reactive({ type: null as Kind | null, title: '' });
   const table = usePagedTable(content.articles, filters);
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    editing: null as Article | null,
-    form: { type: 4, title: '', content: '', sort: '0' } as ArticleForm,
+  const { dialog, problem, openCreate, openEdit, save } = useEditDialog({
+    // A new article takes the kind the table is filtered by.
+    blank: (): ArticleForm => ({ type: filters.type ?? 4, title: '', content: '', sort: '0' }),
+    of: ({ type, title, content: text, sort }: Article): ArticleForm => ({
+      type,
+      title,
+      content: text,
+      sort: String(sort),
+    }),
+    problem: articleProblem,
+    send: (form, editing) => {
+      const fields = {
+        type: form.type,
+        title: form.title.trim(),
+        content: form.content,
+        sort: Number(form.sort),
+      };
+      return editing
+        ? call(content.updateArticle, { id: editing.id, ...fields })
+        : call(content.createArticle, fields);
+    },
+    done: (editing) => (editing ? '已保存' : '已发布'),
+    table,
   });
-  const formProblem = computed(() => articleProblem(dialog.form));
 
-  function openCreate(): void {
-    dialog.editing = null;
-    dialog.form = { type: filters.type ?? 4, title: '', content: '', sort: '0' };
-    dialog.open = true;
-  }
+  const removing = useConfirmedAction({
+    confirm: (article: Article) => ({
+      title: '删除文章',
+      message: `删除后用户将看不到「${article.title}」。`,
+      confirmText: '删除',
+    }),
+    act: (article: Article) => call(content.deleteArticle, { id: article.id }),
+    done: () => '已删除',
+    after: () => table.reload(),
+  });
 
-  function openEdit(article: Article): void {
-    dialog.editing = article;
-    const { type, title, content: text, sort } = article;
-    dialog.form = { type, title, content: text, sort: String(sort) };
-    dialog.open = true;
-  }
-
-  async function save(): Promise<void> {
-    if (dialog.busy || formProblem.value) return;
-    const { form, editing } = dialog;
-    const fields = {
-      type: form.type,
-      title: form.title.trim(),
-      content: form.content,
-      sort: Number(form.sort),
-    };
-    dialog.busy = true;
-    try {
-      if (editing) await call(content.updateArticle, { id: editing.id, ...fields });
-      else await call(content.createArticle, fields);
-      dialog.open = false;
-      ElMessage.success(editing ? '已保存' : '已发布');
-      await table.reload(!editing);
-    } catch {
-      // Shown by the call; the dialog keeps what was typed.
-    } finally {
-      dialog.busy = false;
-    }
-  }
-
-  async function remove(article: Article): Promise<void> {
-    const confirmed = await ElMessageBox.confirm(
-      `删除后用户将看不到「${article.title}」。`,
-      '删除文章',
-      { confirmButtonText: '删除', cancelButtonText: '取消', type: 'warning' },
-    ).then(
-      () => true,
-      () => false,
-    );
-    if (!confirmed) return;
-    try {
-      await call(content.deleteArticle, { id: article.id });
-      ElMessage.success('已删除');
-      await table.reload();
-    } catch {
-      // Shown by the call.
-    }
-  }
-
-  return { filters, table, dialog, formProblem, openCreate, openEdit, save, remove };
+  return {
+    filters,
+    table,
+    dialog,
+    formProblem: problem,
+    openCreate,
+    openEdit,
+    save,
+    remove: removing.run,
+  };
 }

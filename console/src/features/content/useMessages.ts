@@ -1,10 +1,12 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import * as content from '../../../../contract/console/content';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
+import type { ConsoleData } from '../../../../contract/console/endpoint';
 
 type Audience = 'one' | 'all';
+type Sent = ConsoleData<typeof content.sendMessage>;
 
 export const AUDIENCE_NAMES: Record<Audience, string> = { one: '指定用户', all: '全部用户' };
 
@@ -19,56 +21,32 @@ export function messageProblem(form: { audience: Audience; mobile: string; text:
   return '';
 }
 
+type MessageForm = { audience: Audience; mobile: string; text: string };
+
 export function useMessages() {
   const filters = reactive({ audience: null as Audience | null, text: '' });
   const table = usePagedTable(content.messages, filters, { sort: 'created_at', order: 'desc' });
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    form: { audience: 'all' as Audience, mobile: '', text: '' },
-  });
-  const formProblem = computed(() => messageProblem(dialog.form));
-
-  function openSend(): void {
-    dialog.form = { audience: 'all', mobile: '', text: '' };
-    dialog.open = true;
-  }
-
-  async function send(): Promise<void> {
-    if (dialog.busy || formProblem.value) return;
-    const { audience, mobile, text } = dialog.form;
-    if (audience === 'all') {
-      // A message to everyone cannot be taken back.
-      const confirmed = await ElMessageBox.confirm(
-        '消息将发送给全部注册用户，发送后不能撤回。',
-        '发送给全部用户',
-        {
-          confirmButtonText: '发送',
-          cancelButtonText: '取消',
-          type: 'warning',
-        },
-      ).then(
-        () => true,
-        () => false,
-      );
-      if (!confirmed) return;
-    }
-    dialog.busy = true;
-    try {
-      const sent = await call(content.sendMessage, {
+  const { dialog, problem, openCreate, save } = useEditDialog<never, MessageForm, Sent>({
+    blank: () => ({ audience: 'all', mobile: '', text: '' }),
+    problem: messageProblem,
+    // A message to everyone cannot be taken back.
+    confirm: (form) =>
+      form.audience === 'all'
+        ? {
+            title: '发送给全部用户',
+            message: '消息将发送给全部注册用户，发送后不能撤回。',
+            confirmText: '发送',
+          }
+        : null,
+    send: ({ audience, mobile, text }) =>
+      call(content.sendMessage, {
         audience,
         text: text.trim(),
         ...(audience === 'one' ? { mobile: mobile.trim() } : {}),
-      });
-      dialog.open = false;
-      ElMessage.success(`已发送给 ${sent.recipients} 位用户`);
-      await table.reload(true);
-    } catch {
-      // Shown by the call; the dialog keeps the text.
-    } finally {
-      dialog.busy = false;
-    }
-  }
+      }),
+    done: (_, sent) => `已发送给 ${sent.recipients} 位用户`,
+    table,
+  });
 
-  return { filters, table, dialog, formProblem, openSend, send };
+  return { filters, table, dialog, formProblem: problem, openSend: openCreate, send: save };
 }

@@ -1,6 +1,7 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import * as content from '../../../../contract/console/content';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 
@@ -25,65 +26,49 @@ export function pictureProblem(form: { image: string; sort: string }): string {
   return '';
 }
 
+type PictureForm = { slot: Slot; image: string; sort: string };
+
 export function usePictures() {
   const filters = reactive({ slot: null as Slot | null });
   const table = usePagedTable(content.pictures, filters);
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    editing: null as Picture | null,
-    form: { slot: 'home_carousel' as Slot, image: '', sort: '0' },
+  const { dialog, problem, openCreate, openEdit, save } = useEditDialog({
+    // A new picture goes to the slot the table is filtered by.
+    blank: (): PictureForm => ({ slot: filters.slot ?? 'home_carousel', image: '', sort: '0' }),
+    of: (picture: Picture): PictureForm => ({
+      slot: picture.slot,
+      image: picture.image,
+      sort: String(picture.sort),
+    }),
+    problem: pictureProblem,
+    send: (form, editing) => {
+      const fields = { slot: form.slot, image: form.image.trim(), sort: Number(form.sort) };
+      return editing
+        ? call(content.updatePicture, { id: editing.id, ...fields })
+        : call(content.createPicture, fields);
+    },
+    done: (editing) => (editing ? '已保存' : '已添加'),
+    table,
   });
-  const formProblem = computed(() => pictureProblem(dialog.form));
 
-  function openCreate(): void {
-    dialog.editing = null;
-    dialog.form = { slot: filters.slot ?? 'home_carousel', image: '', sort: '0' };
-    dialog.open = true;
-  }
+  const removing = useConfirmedAction({
+    confirm: (picture: Picture) => ({
+      title: '删除图片',
+      message: `从「${slotName(picture.slot)}」移除这张图片？`,
+      confirmText: '删除',
+    }),
+    act: (picture: Picture) => call(content.deletePicture, { id: picture.id }),
+    done: () => '已删除',
+    after: () => table.reload(),
+  });
 
-  function openEdit(picture: Picture): void {
-    dialog.editing = picture;
-    dialog.form = { slot: picture.slot, image: picture.image, sort: String(picture.sort) };
-    dialog.open = true;
-  }
-
-  async function save(): Promise<void> {
-    if (dialog.busy || formProblem.value) return;
-    const { form, editing } = dialog;
-    const fields = { slot: form.slot, image: form.image.trim(), sort: Number(form.sort) };
-    dialog.busy = true;
-    try {
-      if (editing) await call(content.updatePicture, { id: editing.id, ...fields });
-      else await call(content.createPicture, fields);
-      dialog.open = false;
-      ElMessage.success(editing ? '已保存' : '已添加');
-      await table.reload(!editing);
-    } catch {
-      // Shown by the call.
-    } finally {
-      dialog.busy = false;
-    }
-  }
-
-  async function remove(picture: Picture): Promise<void> {
-    const confirmed = await ElMessageBox.confirm(
-      `从「${slotName(picture.slot)}」移除这张图片？`,
-      '删除图片',
-      { confirmButtonText: '删除', cancelButtonText: '取消', type: 'warning' },
-    ).then(
-      () => true,
-      () => false,
-    );
-    if (!confirmed) return;
-    try {
-      await call(content.deletePicture, { id: picture.id });
-      ElMessage.success('已删除');
-      await table.reload();
-    } catch {
-      // Shown by the call.
-    }
-  }
-
-  return { filters, table, dialog, formProblem, openCreate, openEdit, save, remove };
+  return {
+    filters,
+    table,
+    dialog,
+    formProblem: problem,
+    openCreate,
+    openEdit,
+    save,
+    remove: removing.run,
+  };
 }

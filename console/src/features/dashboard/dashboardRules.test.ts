@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lastDays, occupancyChart, revenueChart, shiftDay } from './dashboardRules';
+import { lastDays, occupancyChart, revenueChart } from './dashboardRules';
 
 describe('the dashboard rules', () => {
-  it.each([
-    ['2025-03-01', -1, '2025-02-28'],
-    ['2024-02-28', 1, '2024-02-29'],
-    ['2025-12-31', 1, '2026-01-01'],
-  ])('%s shifted by %i is %s', (day, by, expected) => {
-    expect(shiftDay(day, by)).toBe(expected);
-  });
-
   it('starts the range 30 days back, today included', () => {
     expect(lastDays('2025-03-10')).toEqual(['2025-02-09', '2025-03-10']);
   });

@@ -6,13 +6,7 @@ import {
   type revenue,
   type RevenueKind,
 } from '../../../../contract/console/dashboard';
-
-const DAY_MS = 86_400_000;
-
-/** The day `days` after a YYYY-MM-DD day (before it when negative). */
-export function shiftDay(day: string, days: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
+import { shiftDay } from '../../core/days';
 
 /** The revenue chart's first range: the 30 days up to today. */
 export function lastDays(today: string, days = 30): [string, string] {

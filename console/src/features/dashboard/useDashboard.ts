@@ -9,6 +9,7 @@ import {
   overview,
   revenue,
 } from '../../../../contract/console/dashboard';
+import { houseMonth } from '../../core/days';
 import { houseToday } from '../../core/format';
 import { usePagedTable } from '../../core/pagedTable';
 import { call, downloadFile } from '../../core/request';
@@ -38,7 +39,7 @@ function latest<T, A>(load: (args: A) => Promise<T>) {
 export function useDashboard() {
   const today = houseToday();
   const range = ref<[string, string]>(lastDays(today));
-  const month = ref(today.slice(0, 7));
+  const month = ref(houseMonth());
   const houseName = ref('');
 
   const todayFigures = latest(() => call(overview, {}));

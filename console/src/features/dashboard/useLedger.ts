@@ -1,12 +1,13 @@
 // The ledger table: filters, the server's pages and order, and its export with the same filters.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import {
   exportLedger,
   ledger,
   type LedgerAccountName,
 } from '../../../../contract/console/dashboard';
+import { dayRange } from '../../core/days';
 import { usePagedTable } from '../../core/pagedTable';
-import { downloadFile } from '../../core/request';
+import { useTableExport } from '../../core/tableExport';
 
 export function useLedger() {
   const form = reactive({
@@ -19,29 +20,11 @@ export function useLedger() {
     account: form.account || null,
     mobile: /^\d{1,11}$/.test(form.mobile.trim()) ? form.mobile.trim() : null,
     reason: form.reason.trim(),
-    from: form.days?.[0] ?? null,
-    to: form.days?.[1] ?? null,
+    ...dayRange(form.days),
   }));
   const table = usePagedTable(ledger, filters, { sort: 'created_at', order: 'desc' });
 
-  const exporting = ref(false);
-  async function exportRows(): Promise<void> {
-    const sent = Object.fromEntries(
-      Object.entries(filters.value).filter(([, v]) => v !== null && v !== ''),
-    );
-    exporting.value = true;
-    try {
-      await downloadFile(exportLedger, {
-        ...sent,
-        ...(table.sort.value ? { sort: table.sort.value as 'created_at' | 'delta' } : {}),
-        order: table.order.value,
-      });
-    } catch {
-      // Shown already.
-    } finally {
-      exporting.value = false;
-    }
-  }
+  const { exporting, exportRows } = useTableExport(exportLedger, filters, table);
 
   function clear(): void {
     Object.assign(form, { account: '', mobile: '', reason: '', days: null });

@@ -1,4 +1,3 @@
-import { ElMessage } from 'element-plus';
 import { computed, reactive } from 'vue';
 import type { ConsoleData } from '../../../../contract/console/endpoint';
 import { STAFF } from '../../../../contract/console/endpoint';
@@ -8,9 +7,11 @@ import {
   shipExchange,
   type ExchangeOrderState,
 } from '../../../../contract/console/goods';
+import { dayRange } from '../../core/days';
 import { usePagedTable } from '../../core/pagedTable';
-import { call, CallFailure } from '../../core/request';
+import { call } from '../../core/request';
 import { roleMay, session } from '../../core/session';
+import { useShipping } from './useShipping';
 
 export type ExchangeRow = ConsoleData<typeof exchangeOrders>['rows'][number];
 
@@ -34,31 +35,14 @@ export function useExchangeOrders() {
     cancelled: form.cancelled,
     mobile: /^\d{1,11}$/.test(form.mobile.trim()) ? form.mobile.trim() : '',
     order_sn: form.orderSn.trim(),
-    from: form.days?.[0] ?? '',
-    to: form.days?.[1] ?? '',
+    ...dayRange(form.days),
   }));
   const table = usePagedTable(exchangeOrders, filters, { sort: 'created_at', order: 'desc' });
   const mayShip = computed(() => roleMay(session.operator?.role, STAFF));
-  const ship = reactive({ open: false, busy: false, order: null as ExchangeRow | null });
-
-  function openShip(row: ExchangeRow): void {
-    Object.assign(ship, { open: true, busy: false, order: row });
-  }
-
-  async function sendShipment(shipment: { delivery_company: string; delivery_sn: string }) {
-    if (!ship.order || ship.busy) return;
-    ship.busy = true;
-    try {
-      await call(shipExchange, { id: ship.order.id, ...shipment });
-      ElMessage.success('已发货');
-      ship.open = false;
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    } finally {
-      ship.busy = false;
-      table.reload();
-    }
-  }
+  const { ship, openShip, sendShipment } = useShipping(
+    (row: ExchangeRow, shipment) => call(shipExchange, { id: row.id, ...shipment }),
+    () => table.reload(),
+  );
 
   function clear(): void {
     Object.assign(form, { state: '', cancelled: false, mobile: '', orderSn: '', days: null });

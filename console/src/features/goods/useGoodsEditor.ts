@@ -1,4 +1,4 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
+import { ElMessage } from 'element-plus';
 import { computed, reactive, ref } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { ConsoleData } from '../../../../contract/console/endpoint';
@@ -11,12 +11,22 @@ import {
   updateGoods,
   updateVariant,
 } from '../../../../contract/console/goods';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { call, CallFailure } from '../../core/request';
 import { roleMay, session } from '../../core/session';
 import { allCategories, type CategoryRow } from './useGoodsList';
 
 export type GoodsDetail = ConsoleData<typeof goodsRead>;
 export type VariantRow = GoodsDetail['variants'][number];
+type VariantForm = {
+  name: string;
+  price: string;
+  image: string;
+  sort: string;
+  stock: string;
+  stockChange: string;
+};
 
 const YUAN = /^\d{1,9}(\.\d{1,2})?$/;
 
@@ -135,95 +145,76 @@ export function useGoodsEditor() {
   }
 
   // Variants.
-  const variant = reactive({
-    open: false,
-    busy: false,
-    editing: null as VariantRow | null,
-    form: { name: '', price: '', image: '', sort: '0', stock: '0', stockChange: '' },
-    openedWith: '',
-  });
-  // A problem shows once the operator has typed: a dialog just opened is not wrong yet.
-  const variantTouched = computed(() => JSON.stringify(variant.form) !== variant.openedWith);
-  const variantProblem = computed(() => {
-    const f = variant.form;
-    if (!f.name.trim()) return '请填写规格名称';
-    if (!YUAN.test(f.price.trim())) return '价格为最多两位小数的金额';
-    if (!variant.editing && (wholeOf(f.stock) ?? -1) < 0) return '库存为非负整数';
-    if (f.stockChange.trim() && wholeOf(f.stockChange) === null) return '库存增减为整数';
-    if (wholeOf(f.sort) === null) return '排序为整数';
-    return '';
-  });
-
-  function openVariant(row: VariantRow | null): void {
-    variant.editing = row;
-    variant.form = row
-      ? {
-          name: row.name,
-          price: row.price,
-          image: row.image,
-          sort: String(row.sort),
-          stock: '',
-          stockChange: '',
-        }
-      : { name: '', price: '', image: '', sort: '0', stock: '0', stockChange: '' };
-    variant.openedWith = JSON.stringify(variant.form);
-    variant.open = true;
-  }
-
-  async function saveVariant(): Promise<void> {
-    if (!goods.value || variant.busy || variantProblem.value) return;
-    const f = variant.form;
-    const base = {
-      name: f.name.trim(),
-      price: f.price.trim(),
-      image: f.image.trim(),
-      sort: wholeOf(f.sort) ?? 0,
-    };
-    variant.busy = true;
-    try {
-      if (variant.editing) {
+  const reread = async () => {
+    if (goods.value) fill(await call(goodsRead, { id: goods.value.id }));
+  };
+  const {
+    dialog: variant,
+    problem: variantProblem,
+    touched: variantTouched,
+    open: openVariant,
+    save: saveVariant,
+  } = useEditDialog({
+    blank: (): VariantForm => ({
+      name: '',
+      price: '',
+      image: '',
+      sort: '0',
+      stock: '0',
+      stockChange: '',
+    }),
+    of: (row: VariantRow): VariantForm => ({
+      name: row.name,
+      price: row.price,
+      image: row.image,
+      sort: String(row.sort),
+      stock: '',
+      stockChange: '',
+    }),
+    problem: (f, editing) => {
+      if (!f.name.trim()) return '请填写规格名称';
+      if (!YUAN.test(f.price.trim())) return '价格为最多两位小数的金额';
+      if (!editing && (wholeOf(f.stock) ?? -1) < 0) return '库存为非负整数';
+      if (f.stockChange.trim() && wholeOf(f.stockChange) === null) return '库存增减为整数';
+      if (wholeOf(f.sort) === null) return '排序为整数';
+      return '';
+    },
+    send: async (f, editing) => {
+      const base = {
+        name: f.name.trim(),
+        price: f.price.trim(),
+        image: f.image.trim(),
+        sort: wholeOf(f.sort) ?? 0,
+      };
+      if (editing) {
         const change = wholeOf(f.stockChange);
         await call(updateVariant, {
-          id: variant.editing.id,
+          id: editing.id,
           ...base,
           ...(change ? { stock_change: change } : {}),
         });
-      } else {
+      } else if (goods.value) {
         await call(createVariant, {
           goods_id: goods.value.id,
           ...base,
           stock: wholeOf(f.stock) ?? 0,
         });
       }
-      ElMessage.success('已保存');
-      variant.open = false;
-      fill(await call(goodsRead, { id: goods.value.id }));
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    } finally {
-      variant.busy = false;
-    }
-  }
+    },
+    done: () => '已保存',
+    after: reread,
+  });
 
-  async function removeVariant(row: VariantRow): Promise<void> {
-    if (!goods.value) return;
-    try {
-      await ElMessageBox.confirm(`删除规格「${row.name}」？`, '删除规格', {
-        confirmButtonText: '删除',
-        cancelButtonText: '取消',
-        type: 'warning',
-      });
-    } catch {
-      return;
-    }
-    try {
-      await call(deleteVariant, { id: row.id });
-      ElMessage.success('已删除');
-      fill(await call(goodsRead, { id: goods.value.id }));
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    }
-  }
+  const removing = useConfirmedAction({
+    confirm: (row: VariantRow) => ({
+      title: '删除规格',
+      message: `删除规格「${row.name}」？`,
+      confirmText: '删除',
+    }),
+    act: (row: VariantRow) => call(deleteVariant, { id: row.id }),
+    done: () => '已删除',
+    after: reread,
+  });
 
   void load().catch((error) => {
     if (!(error instanceof CallFailure)) throw error;
@@ -243,6 +234,6 @@ export function useGoodsEditor() {
     variantTouched,
     openVariant,
     saveVariant,
-    removeVariant,
+    removeVariant: removing.run,
   };
 }

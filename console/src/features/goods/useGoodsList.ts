@@ -1,10 +1,10 @@
-import { ElMessage } from 'element-plus';
 import { computed, reactive, ref } from 'vue';
 import type { ConsoleData } from '../../../../contract/console/endpoint';
 import { STAFF } from '../../../../contract/console/endpoint';
 import { categories, goodsList, setOnSale } from '../../../../contract/console/goods';
 import { usePagedTable } from '../../core/pagedTable';
-import { call, CallFailure } from '../../core/request';
+import { useConfirmedAction } from '../../core/confirmedAction';
+import { call } from '../../core/request';
 import { roleMay, session } from '../../core/session';
 
 export type GoodsRow = ConsoleData<typeof goodsList>['rows'][number];
@@ -38,19 +38,16 @@ export function useGoodsList() {
     () => undefined,
   );
 
-  async function toggleSale(row: GoodsRow): Promise<void> {
-    try {
-      await call(setOnSale, { id: row.id, on_sale: !row.on_sale });
-      ElMessage.success(row.on_sale ? '已下架' : '已上架');
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    }
-    table.reload();
-  }
+  const sale = useConfirmedAction({
+    act: (row: GoodsRow) => call(setOnSale, { id: row.id, on_sale: !row.on_sale }),
+    done: (_, row) => (row.on_sale ? '已下架' : '已上架'),
+    after: () => table.reload(),
+    afterRefusal: () => table.reload(),
+  });
 
   function clear(): void {
     Object.assign(form, { kind: '', onSale: '', categoryId: null, name: '' });
   }
 
-  return { form, table, mayEdit, categoryOptions, toggleSale, clear };
+  return { form, table, mayEdit, categoryOptions, toggleSale: sale.run, clear };
 }

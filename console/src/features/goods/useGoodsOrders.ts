@@ -1,4 +1,3 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
 import { computed, reactive, ref } from 'vue';
 import {
   deliverGoods,
@@ -9,10 +8,16 @@ import {
   type GoodsOrderState,
 } from '../../../../contract/console/goods';
 import type { ConsoleData } from '../../../../contract/console/endpoint';
+import { dayRange } from '../../core/days';
 import { usePagedTable } from '../../core/pagedTable';
-import { call, CallFailure } from '../../core/request';
+import { useConfirmedAction } from '../../core/confirmedAction';
+import { call } from '../../core/request';
 import { roleMay, session } from '../../core/session';
-import { STAFF } from '../../../../contract/console/endpoint';
+import { useShipping } from './useShipping';
+import { FINANCE, STAFF } from '../../../../contract/console/endpoint';
+import { dashboard, orders } from '../../../../contract/console';
+import { useRefund } from '../../components/refund/useRefund';
+import { useTableExport } from '../../core/tableExport';
 
 export type GoodsOrderRow = ConsoleData<typeof goodsOrders>['rows'][number];
 export type GoodsOrderDetail = ConsoleData<typeof goodsOrder>;
@@ -36,6 +41,9 @@ export const STATE_TAGS: Record<
   '6': 'success',
 };
 
+/** The states a paid goods order can still be refunded from: not yet received. */
+export const REFUNDABLE_STATES: readonly string[] = ['1', '3', '4'];
+
 /** How an order was paid, by the order's pay_way. */
 export const PAY_WAYS: Record<number, string> = { 1: '微信支付', 3: '余额支付' };
 
@@ -50,61 +58,40 @@ export function useGoodsOrders() {
     state: form.state,
     mobile: /^\d{1,11}$/.test(form.mobile.trim()) ? form.mobile.trim() : '',
     order_sn: form.orderSn.trim(),
-    from: form.days?.[0] ?? '',
-    to: form.days?.[1] ?? '',
+    ...dayRange(form.days),
   }));
   const table = usePagedTable(goodsOrders, filters, { sort: 'created_at', order: 'desc' });
   const mayShip = computed(() => roleMay(session.operator?.role, STAFF));
 
   const detail = ref<GoodsOrderDetail | null>(null);
-  const ship = reactive({ open: false, busy: false, order: null as GoodsOrderRow | null });
+  const { ship, openShip, sendShipment } = useShipping(
+    (row: GoodsOrderRow, shipment) => call(shipGoods, { id: row.id, ...shipment }),
+    () => table.reload(),
+  );
 
-  async function openDetail(row: GoodsOrderRow): Promise<void> {
+  async function openDetail(row: { id: number }): Promise<void> {
     detail.value = await call(goodsOrder, { id: row.id });
   }
 
-  function openShip(row: GoodsOrderRow): void {
-    Object.assign(ship, { open: true, busy: false, order: row });
-  }
+  const mayRefund = computed(() => roleMay(session.operator?.role, FINANCE));
+  const { refund, askRefund, confirmRefund } = useRefund(orders.refundGoods, async () => {
+    if (detail.value) await openDetail(detail.value);
+    await table.reload();
+  });
+  const { exporting, exportRows } = useTableExport(dashboard.exportGoods, filters, table);
 
-  async function sendShipment(shipment: { delivery_company: string; delivery_sn: string }) {
-    if (!ship.order || ship.busy) return;
-    ship.busy = true;
-    try {
-      await call(shipGoods, { id: ship.order.id, ...shipment });
-      ElMessage.success('已发货');
-      ship.open = false;
-      table.reload();
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-      // A refusal was shown; an order shipped meanwhile shows its state on the next load.
-      table.reload();
-    } finally {
-      ship.busy = false;
-    }
-  }
-
-  async function markDelivered(row: GoodsOrderRow): Promise<void> {
-    try {
-      await ElMessageBox.confirm(
-        `确认订单 ${row.order_sn} 已送达？用户随后可确认收货。`,
-        '标记送达',
-        {
-          confirmButtonText: '已送达',
-          cancelButtonText: '取消',
-        },
-      );
-    } catch {
-      return;
-    }
-    try {
-      await call(deliverGoods, { id: row.id });
-      ElMessage.success('已标记送达');
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    }
-    table.reload();
-  }
+  const delivering = useConfirmedAction({
+    confirm: (row: GoodsOrderRow) => ({
+      title: '标记送达',
+      message: `确认订单 ${row.order_sn} 已送达？用户随后可确认收货。`,
+      confirmText: '已送达',
+      type: '',
+    }),
+    act: (row: GoodsOrderRow) => call(deliverGoods, { id: row.id }),
+    done: () => '已标记送达',
+    after: () => table.reload(),
+    afterRefusal: () => table.reload(),
+  });
 
   function clear(): void {
     Object.assign(form, { state: '', mobile: '', orderSn: '', days: null });
@@ -119,7 +106,13 @@ export function useGoodsOrders() {
     openDetail,
     openShip,
     sendShipment,
-    markDelivered,
+    markDelivered: delivering.run,
+    mayRefund,
+    refund,
+    askRefund,
+    confirmRefund,
+    exporting,
+    exportRows,
     clear,
   };
 }

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { blockFormProblem, monthDays, shiftMonth, weeksOf } from './monthGrid';
+import { monthDays } from '../../core/days';
+import { blockFormProblem, weeksOf } from './monthGrid';
 
 describe('the month grid', () => {
-  it.each([
-    ['2025-03', 1, '2025-04'],
-    ['2025-12', 1, '2026-01'],
-    ['2025-01', -1, '2024-12'],
-    ['2025-06', -18, '2023-12'],
-  ])('%s shifted by %i is %s', (month, delta, next) => {
-    expect(shiftMonth(month, delta)).toBe(next);
-  });
-
-  it.each([
-    ['2025-02', 28],
-    ['2024-02', 29],
-    ['2025-04', 30],
-    ['2025-12', 31],
-  ])('%s has %i days', (month, count) => {
-    const days = monthDays(month);
-    expect(days).toHaveLength(count);
-    expect(days.at(-1)).toBe(`${month}-${count}`);
-  });
-
   it('lays weeks from Monday with the neighbouring months left empty', () => {
     // 1 March 2025 is a Saturday; the 31st a Monday.
     const weeks = weeksOf(monthDays('2025-03').map((day) => ({ day })));

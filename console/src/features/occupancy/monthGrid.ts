@@ -1,6 +1,7 @@
 // The month as the occupancy screens lay it out: days, weeks from Monday, kinds and their labels.
 import type { NightKind } from '../../../../contract/console/occupancy';
 import { REASON_MAX_LENGTH } from '../../../../contract/console/occupancy';
+import { weekdayOf } from '../../core/days';
 
 export const KIND_LABELS: Record<NightKind, string> = {
   free: '空闲',
@@ -11,27 +12,6 @@ export const KIND_LABELS: Record<NightKind, string> = {
 
 /** The legend's order: what holds a night, then free. */
 export const LEGEND: NightKind[] = ['booked', 'held', 'blocked', 'free'];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The YYYY-MM month `delta` months from `month`. */
-export function shiftMonth(month: string, delta: number): string {
-  const [year, number] = month.split('-').map(Number);
-  const index = year * 12 + (number - 1) + delta;
-  return `${Math.floor(index / 12)}-${pad((index % 12) + 1)}`;
-}
-
-/** The month's days, YYYY-MM-DD. */
-export function monthDays(month: string): string[] {
-  const [year, number] = month.split('-').map(Number);
-  const count = new Date(Date.UTC(year, number, 0)).getUTCDate();
-  return Array.from({ length: count }, (_, i) => `${month}-${pad(i + 1)}`);
-}
-
-/** 0 for Monday … 6 for Sunday. */
-export function weekdayOf(day: string): number {
-  return (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
-}
 
 /** The nights in weeks from Monday; days of the neighbouring months are null. */
 export function weeksOf<T extends { day: string }>(nights: T[]): (T | null)[][] {

@@ -1,17 +1,20 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
-import { computed, onMounted, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, onMounted, ref, shallowRef, watch } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { ConsoleData } from '../../../../contract/console';
 import { occupancy, STAFF } from '../../../../contract/console';
+import { houseMonth, isPastDay, shiftMonth } from '../../core/days';
 import { houseToday } from '../../core/format';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call, CallFailure } from '../../core/request';
 import { roleMay, session } from '../../core/session';
-import { blockFormProblem, shiftMonth, weeksOf } from './monthGrid';
+import { blockFormProblem, weeksOf } from './monthGrid';
 import { useHousePicker } from './useHousePicker';
 
 type MonthReply = ConsoleData<typeof occupancy.month>;
 export type NightCell = MonthReply['nights'][number];
+type BlockForm = { range: string[] | null; reason: string };
 type BlockRow = ConsoleData<typeof occupancy.blocks>['rows'][number];
 
 /** One house's month night by night, its blocks, and placing or removing a block. */
@@ -21,9 +24,7 @@ export function useHouseCalendar() {
   const picker = useHousePicker();
   const hotelId = ref<number | null>(Number(route.query.hotel) || null);
   const month = ref(
-    /^\d{4}-\d{2}$/.test(String(route.query.month))
-      ? String(route.query.month)
-      : houseToday().slice(0, 7),
+    /^\d{4}-\d{2}$/.test(String(route.query.month)) ? String(route.query.month) : houseMonth(),
   );
   const reply = shallowRef<MonthReply | null>(null);
   const loading = ref(false);
@@ -68,59 +69,48 @@ export function useHouseCalendar() {
     else await Promise.all([loadMonth(), blocks.reload(true)]);
   });
 
-  const dialog = reactive({ open: false, busy: false, range: null as string[] | null, reason: '' });
-  const formProblem = computed(() => blockFormProblem(dialog.range, dialog.reason, houseToday()));
-
-  function openBlock(day?: string): void {
-    dialog.range = day ? [day, day] : null;
-    dialog.reason = '';
-    dialog.open = true;
-  }
-
   async function refresh(): Promise<void> {
     selected.value = null;
     await Promise.all([loadMonth(), blocks.reload()]);
   }
 
-  async function saveBlock(): Promise<void> {
-    if (dialog.busy || formProblem.value || !hotelId.value || !dialog.range) return;
-    dialog.busy = true;
-    try {
-      const [from_day, to_day] = dialog.range;
-      await call(occupancy.createBlock, {
-        hotel_id: hotelId.value,
+  const {
+    dialog,
+    problem: formProblem,
+    open,
+    save: saveBlock,
+  } = useEditDialog({
+    blank: (): BlockForm => ({ range: null, reason: '' }),
+    problem: (form) => blockFormProblem(form.range, form.reason, houseToday()),
+    send: (form) => {
+      const [from_day, to_day] = form.range ?? [];
+      return call(occupancy.createBlock, {
+        hotel_id: hotelId.value ?? 0,
         from_day,
         to_day,
-        reason: dialog.reason.trim(),
+        reason: form.reason.trim(),
       });
-      ElMessage.success('已封房');
-      dialog.open = false;
-      await refresh();
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    } finally {
-      dialog.busy = false;
-    }
+    },
+    done: () => '已封房',
+    after: refresh,
+  });
+
+  /** A new block: of the night chosen, or of days still to pick. */
+  function openBlock(day?: string): void {
+    open(null, { range: day ? [day, day] : null, reason: '' });
   }
 
-  async function removeBlock(block: Pick<BlockRow, 'id' | 'from_day' | 'to_day'>): Promise<void> {
-    try {
-      await ElMessageBox.confirm(`解除 ${block.from_day} 至 ${block.to_day} 的封房？`, '解除封房', {
-        type: 'warning',
-        confirmButtonText: '解除',
-        cancelButtonText: '取消',
-      });
-    } catch {
-      return;
-    }
-    try {
-      await call(occupancy.deleteBlock, { id: block.id });
-      ElMessage.success('已解除封房');
-      await refresh();
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    }
-  }
+  const removing = useConfirmedAction({
+    confirm: (block: Pick<BlockRow, 'id' | 'from_day' | 'to_day'>) => ({
+      title: '解除封房',
+      message: `解除 ${block.from_day} 至 ${block.to_day} 的封房？`,
+      confirmText: '解除',
+    }),
+    act: (block: Pick<BlockRow, 'id' | 'from_day' | 'to_day'>) =>
+      call(occupancy.deleteBlock, { id: block.id }),
+    done: () => '已解除封房',
+    after: refresh,
+  });
 
   return {
     houses: picker.houses,
@@ -138,7 +128,7 @@ export function useHouseCalendar() {
     formProblem,
     openBlock,
     saveBlock,
-    removeBlock,
-    isPast: (day: string) => day < houseToday(),
+    removeBlock: removing.run,
+    isPast: isPastDay,
   };
 }

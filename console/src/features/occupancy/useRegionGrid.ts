@@ -1,8 +1,7 @@
 import { computed, onMounted, reactive } from 'vue';
 import { occupancy } from '../../../../contract/console';
-import { houseToday } from '../../core/format';
+import { houseMonth, monthDays, shiftMonth, weekdayOf } from '../../core/days';
 import { usePagedTable } from '../../core/pagedTable';
-import { monthDays, shiftMonth, weekdayOf } from './monthGrid';
 import { useHousePicker } from './useHousePicker';
 
 /** A region's houses by the days of a month: one row a house, one coloured cell a night. */
@@ -10,7 +9,7 @@ export function useRegionGrid() {
   const picker = useHousePicker();
   const filters = reactive({
     region_id: null as number | null,
-    month: houseToday().slice(0, 7),
+    month: houseMonth(),
     name: '',
   });
   // Nothing is asked before a region is chosen: the path needs one.

@@ -1,7 +1,7 @@
-import { ElMessage, ElMessageBox } from 'element-plus';
-import { computed, reactive, ref } from 'vue';
 import type { OperatorRole } from '../../../../contract/console/endpoint';
 import * as operators from '../../../../contract/console/operators';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
+import { useConfirmedAction } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 import { ROLE_LABELS, type ConsoleOperator } from '../../core/session';
@@ -21,108 +21,92 @@ export function houseIdsOf(values: (string | number)[]): number[] {
   return [...new Set(ids)];
 }
 
+type OperatorForm = {
+  username: string;
+  name: string;
+  role: OperatorRole;
+  password: string;
+  houses: (string | number)[];
+};
+
+/** Why the form cannot be sent yet; "" when it can. A new password only when one is typed. */
+export function operatorProblem(form: OperatorForm, editing: ConsoleOperator | null): string {
+  if (!editing && !USERNAME.test(form.username)) return '用户名为 3–32 位字母、数字或 _ . -';
+  if (!form.name.trim()) return '请填写姓名';
+  if ((!editing || form.password) && form.password.length < operators.PASSWORD_MIN_LENGTH) {
+    return `密码至少 ${operators.PASSWORD_MIN_LENGTH} 位`;
+  }
+  return '';
+}
+
 export function useOperators() {
   const table = usePagedTable(operators.list);
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    editing: null as ConsoleOperator | null,
-    form: {
+  const { dialog, problem, openCreate, openEdit, save } = useEditDialog({
+    blank: (): OperatorForm => ({
       username: '',
       name: '',
-      role: 'staff' as OperatorRole,
+      role: 'staff',
       password: '',
-      houses: [] as (string | number)[],
-    },
-  });
-
-  const formProblem = computed(() => {
-    const { form, editing } = dialog;
-    if (!editing && !USERNAME.test(form.username)) return '用户名为 3–32 位字母、数字或 _ . -';
-    if (!form.name.trim()) return '请填写姓名';
-    if ((!editing || form.password) && form.password.length < operators.PASSWORD_MIN_LENGTH) {
-      return `密码至少 ${operators.PASSWORD_MIN_LENGTH} 位`;
-    }
-    return '';
-  });
-
-  function openCreate(): void {
-    dialog.editing = null;
-    dialog.form = { username: '', name: '', role: 'staff', password: '', houses: [] };
-    dialog.open = true;
-  }
-
-  function openEdit(operator: ConsoleOperator): void {
-    dialog.editing = operator;
-    dialog.form = {
+      houses: [],
+    }),
+    of: (operator: ConsoleOperator): OperatorForm => ({
       username: operator.username,
       name: operator.name,
       role: operator.role,
       password: '',
       houses: [...operator.house_ids],
-    };
-    dialog.open = true;
-  }
-
-  async function save(): Promise<void> {
-    if (dialog.busy || formProblem.value) return;
-    const { form, editing } = dialog;
-    // Houses limit staff only; other roles see every house.
-    const houseIds = form.role === 'staff' ? houseIdsOf(form.houses) : [];
-    dialog.busy = true;
-    try {
+    }),
+    problem: operatorProblem,
+    send: (form, editing) => {
+      // Houses limit staff only; other roles see every house.
+      const houseIds = form.role === 'staff' ? houseIdsOf(form.houses) : [];
       if (editing) {
-        await call(operators.update, {
+        return call(operators.update, {
           id: editing.id,
           name: form.name.trim(),
           role: form.role,
           house_ids: houseIds,
           ...(form.password ? { password: form.password } : {}),
         });
-      } else {
-        await call(operators.create, {
-          username: form.username,
-          name: form.name.trim(),
-          role: form.role,
-          password: form.password,
-          house_ids: houseIds,
-        });
       }
-      dialog.open = false;
-      ElMessage.success(editing ? '已保存' : '已添加操作员');
-      await table.reload(!editing);
-    } catch {
-      // Shown by the call; the dialog stays open with what was typed.
-    } finally {
-      dialog.busy = false;
-    }
-  }
+      return call(operators.create, {
+        username: form.username,
+        name: form.name.trim(),
+        role: form.role,
+        password: form.password,
+        house_ids: houseIds,
+      });
+    },
+    done: (editing) => (editing ? '已保存' : '已添加操作员'),
+    table,
+  });
 
-  const switching = ref<number | null>(null);
-  async function setDisabled(operator: ConsoleOperator, disabled: boolean): Promise<void> {
-    if (switching.value !== null) return;
-    if (disabled) {
-      const confirmed = await ElMessageBox.confirm(
-        `停用后「${operator.name}」不能再登录，正在进行的登录也会结束。`,
-        '停用操作员',
-        { confirmButtonText: '停用', cancelButtonText: '取消', type: 'warning' },
-      ).then(
-        () => true,
-        () => false,
-      );
-      if (!confirmed) return;
-    }
-    switching.value = operator.id;
-    try {
-      await call(operators.update, { id: operator.id, disabled });
-      ElMessage.success(disabled ? '已停用' : '已启用');
-      await table.reload();
-    } catch {
-      // Shown by the call.
-    } finally {
-      switching.value = null;
-    }
-  }
+  const switching = useConfirmedAction({
+    // Only one operator at a time is switched.
+    key: (operator: ConsoleOperator) => operator.id,
+    exclusive: true,
+    confirm: (operator: ConsoleOperator, disabled: boolean) =>
+      disabled
+        ? {
+            title: '停用操作员',
+            message: `停用后「${operator.name}」不能再登录，正在进行的登录也会结束。`,
+            confirmText: '停用',
+          }
+        : null,
+    act: (operator: ConsoleOperator, disabled: boolean) =>
+      call(operators.update, { id: operator.id, disabled }),
+    done: (_, __, disabled) => (disabled ? '已停用' : '已启用'),
+    after: () => table.reload(),
+  });
 
-  return { table, dialog, formProblem, switching, openCreate, openEdit, save, setDisabled };
+  return {
+    table,
+    dialog,
+    formProblem: problem,
+    switching: switching.running,
+    openCreate,
+    openEdit,
+    save,
+    setDisabled: switching.run,
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queueActions, reasonProblem } from './orderLabels';
+import { queueActions } from './orderLabels';
 
 describe('what a payments queue row offers', () => {
   it.each([
@@ -41,17 +41,5 @@ describe('what a payments queue row offers', () => {
       handled_at: '2025-03-09T00:00:00Z',
     };
     expect(queueActions(row).handle).toBe(false);
-  });
-});
-
-describe('a refund reason', () => {
-  it.each([
-    ['', '请填写退款原因'],
-    ['   ', '请填写退款原因'],
-    ['客人行程取消', null],
-    ['退'.repeat(200), null],
-    ['退'.repeat(201), '退款原因不能超过200字'],
-  ])('%j', (reason, problem) => {
-    expect(reasonProblem(reason)).toBe(problem);
   });
 });

@@ -101,13 +101,6 @@ export function queueActions(
   };
 }
 
-/** A refund's reason as the operator typed it: required, at most 200 characters. */
-export function reasonProblem(reason: string): string | null {
-  const text = reason.trim();
-  if (!text) return '请填写退款原因';
-  return [...text].length > 200 ? '退款原因不能超过200字' : null;
-}
-
 const UNKNOWN = { label: '未知', tag: 'info' } as const;
 
 /** A table row's state, as the table's slot hands it over (untyped). */

@@ -1,8 +1,9 @@
-import { ElMessage } from 'element-plus';
 import { computed, reactive } from 'vue';
 import { payments } from '../../../../contract/console';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
 import { usePagedTable } from '../../core/pagedTable';
-import { call, CallFailure } from '../../core/request';
+import { useConfirmedAction } from '../../core/confirmedAction';
+import { call } from '../../core/request';
 import type { QueueRow } from './orderLabels';
 
 type Problem = QueueRow['problem'];
@@ -14,54 +15,48 @@ export function usePaymentsQueue() {
   });
   const filters = computed(() => ({ problem: form.problem, status: form.status }));
   const table = usePagedTable(payments.queue, filters, { sort: 'created_at', order: 'desc' });
-  const busy = reactive(new Set<number>());
-  const handling = reactive({ open: false, busy: false, row: null as QueueRow | null, note: '' });
+  const reread = () => table.reload();
+  // One action at a time for a row; other rows go on.
+  const recheckAction = useConfirmedAction({
+    key: (row: QueueRow) => row.id,
+    act: (row: QueueRow) => call(payments.recheck, { id: row.id }),
+    done: () => '已重新查询',
+    after: reread,
+  });
+  const retryAction = useConfirmedAction({
+    key: (row: QueueRow) => row.id,
+    act: (row: QueueRow) => call(payments.retryRefund, { id: row.id }),
+    done: (done) =>
+      done.refund_state === null ? '微信支付暂不可用，稍后将自动重试' : '已重新发起退款',
+    after: reread,
+  });
+  const busy = {
+    has: (id: number) => recheckAction.running.has(id) || retryAction.running.has(id),
+  };
 
-  async function act(row: QueueRow, action: () => Promise<string>): Promise<void> {
-    if (busy.has(row.id)) return;
-    busy.add(row.id);
-    try {
-      ElMessage.success(await action());
-      await table.reload();
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    } finally {
-      busy.delete(row.id);
-    }
-  }
+  const {
+    dialog: handling,
+    problem: handlingProblem,
+    open,
+    save: confirmHandled,
+  } = useEditDialog({
+    blank: () => ({ note: '' }),
+    problem: (form) => (form.note.trim() ? '' : '请填写处理说明'),
+    send: (form, row: QueueRow | null) =>
+      call(payments.markHandled, { id: row?.id ?? 0, note: form.note.trim() }),
+    done: () => '已标记为已处理',
+    after: reread,
+  });
 
-  const recheck = (row: QueueRow) =>
-    act(row, async () => {
-      await call(payments.recheck, { id: row.id });
-      return '已重新查询';
-    });
-
-  const retry = (row: QueueRow) =>
-    act(row, async () => {
-      const done = await call(payments.retryRefund, { id: row.id });
-      return done.refund_state === null ? '微信支付暂不可用，稍后将自动重试' : '已重新发起退款';
-    });
-
-  function askHandled(row: QueueRow): void {
-    Object.assign(handling, { open: true, row, note: '' });
-  }
-
-  async function confirmHandled(): Promise<void> {
-    const row = handling.row;
-    const note = handling.note.trim();
-    if (!row || !note || handling.busy) return;
-    handling.busy = true;
-    try {
-      await call(payments.markHandled, { id: row.id, note });
-      handling.open = false;
-      ElMessage.success('已标记为已处理');
-      await table.reload();
-    } catch (error) {
-      if (!(error instanceof CallFailure)) throw error;
-    } finally {
-      handling.busy = false;
-    }
-  }
-
-  return { form, table, busy, recheck, retry, handling, askHandled, confirmHandled };
+  return {
+    form,
+    table,
+    busy,
+    recheck: recheckAction.run,
+    retry: retryAction.run,
+    handling,
+    handlingProblem,
+    askHandled: (row: QueueRow) => open(row),
+    confirmHandled,
+  };
 }

@@ -1,8 +1,10 @@
 import { computed, onMounted, reactive, ref } from 'vue';
-import { occupancy, orders } from '../../../../contract/console';
+import { dashboard, occupancy, orders } from '../../../../contract/console';
 import type { ConsoleData } from '../../../../contract/console/endpoint';
+import { dayRange } from '../../core/days';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
+import { useTableExport } from '../../core/tableExport';
 
 type StayState = NonNullable<ConsoleData<typeof orders.list>['rows'][number]['state']>;
 type House = ConsoleData<typeof occupancy.houses>['houses'][number];
@@ -18,12 +20,12 @@ export function useStayOrders() {
   const filters = computed(() => ({
     state: form.state,
     hotel_id: form.hotelId,
-    from: form.days?.[0] ?? '',
-    to: form.days?.[1] ?? '',
+    ...dayRange(form.days),
     mobile: form.mobile.trim(),
     order_no: form.orderNo.trim(),
   }));
   const table = usePagedTable(orders.list, filters, { sort: 'created_at', order: 'desc' });
+  const { exporting, exportRows } = useTableExport(dashboard.exportStays, filters, table);
   const houses = ref<House[]>([]);
 
   onMounted(async () => {
@@ -36,5 +38,5 @@ export function useStayOrders() {
     Object.assign(form, { state: '', hotelId: null, days: null, mobile: '', orderNo: '' });
   }
 
-  return { form, table, houses, clear };
+  return { form, table, houses, clear, exporting, exportRows };
 }

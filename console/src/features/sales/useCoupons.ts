@@ -1,6 +1,6 @@
-import { ElMessage } from 'element-plus';
 import { computed, onMounted, reactive, ref } from 'vue';
 import * as sales from '../../../../contract/console/sales';
+import { useEditDialog } from '../../components/editDialog/useEditDialog';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 import { couponProblem, discountTenths, mayEditSales, type CouponForm } from './salesForms';
@@ -29,13 +29,42 @@ export function useCoupons() {
   });
   const table = usePagedTable(sales.coupons, filters);
   const targets = ref<Targets>({ houses: [], goods: [] });
-  const dialog = reactive({
-    open: false,
-    busy: false,
-    editing: null as Coupon | null,
-    form: blank(),
+  const { dialog, problem, openCreate, openEdit, save } = useEditDialog({
+    blank,
+    of: (coupon: Coupon): CouponForm => ({
+      kind: coupon.kind,
+      ascription_id: coupon.ascription_id,
+      name: coupon.name,
+      discount: String(coupon.value_tenths / 10),
+      start_date: coupon.start_date ?? '',
+      end_date: coupon.end_date ?? '',
+      stock: coupon.stock === null ? '' : String(coupon.stock),
+      on_offer: coupon.on_offer,
+      sort: String(coupon.sort),
+    }),
+    problem: couponProblem,
+    send: (form, editing) => {
+      const fields = {
+        name: form.name.trim(),
+        value_tenths: discountTenths(form.discount)!,
+        start_date: form.start_date || null,
+        end_date: form.end_date || null,
+        stock: form.stock.trim() ? Number(form.stock) : null,
+        on_offer: form.on_offer,
+        sort: Number(form.sort),
+      };
+      // What a coupon applies to is set once, when it is made.
+      return editing
+        ? call(sales.updateCoupon, { id: editing.id, ...fields })
+        : call(sales.createCoupon, {
+            kind: form.kind,
+            ascription_id: form.ascription_id!,
+            ...fields,
+          });
+    },
+    done: (editing) => (editing ? '已保存' : '已添加'),
+    table,
   });
-  const formProblem = computed(() => couponProblem(dialog.form));
   const mayEdit = computed(mayEditSales);
   /** The houses or the goods, by the kind the form or the filter names. */
   const targetsOf = (kind: 1 | 2 | null) =>
@@ -49,60 +78,15 @@ export function useCoupons() {
     }
   });
 
-  function openCreate(): void {
-    dialog.editing = null;
-    dialog.form = blank();
-    dialog.open = true;
-  }
-
-  function openEdit(coupon: Coupon): void {
-    dialog.editing = coupon;
-    dialog.form = {
-      kind: coupon.kind,
-      ascription_id: coupon.ascription_id,
-      name: coupon.name,
-      discount: String(coupon.value_tenths / 10),
-      start_date: coupon.start_date ?? '',
-      end_date: coupon.end_date ?? '',
-      stock: coupon.stock === null ? '' : String(coupon.stock),
-      on_offer: coupon.on_offer,
-      sort: String(coupon.sort),
-    };
-    dialog.open = true;
-  }
-
-  async function save(): Promise<void> {
-    if (dialog.busy || formProblem.value) return;
-    const { form, editing } = dialog;
-    const fields = {
-      name: form.name.trim(),
-      value_tenths: discountTenths(form.discount)!,
-      start_date: form.start_date || null,
-      end_date: form.end_date || null,
-      stock: form.stock.trim() ? Number(form.stock) : null,
-      on_offer: form.on_offer,
-      sort: Number(form.sort),
-    };
-    dialog.busy = true;
-    try {
-      if (editing) {
-        await call(sales.updateCoupon, { id: editing.id, ...fields });
-      } else {
-        await call(sales.createCoupon, {
-          kind: form.kind,
-          ascription_id: form.ascription_id!,
-          ...fields,
-        });
-      }
-      dialog.open = false;
-      ElMessage.success(editing ? '已保存' : '已添加');
-      await table.reload(!editing);
-    } catch {
-      // Shown by the call.
-    } finally {
-      dialog.busy = false;
-    }
-  }
-
-  return { filters, table, targetsOf, dialog, formProblem, mayEdit, openCreate, openEdit, save };
+  return {
+    filters,
+    table,
+    targetsOf,
+    dialog,
+    formProblem: problem,
+    mayEdit,
+    openCreate,
+    openEdit,
+    save,
+  };
 }
