@@ -167,7 +167,10 @@ export async function startProcess(
 ): Promise<Child> {
   const port = await freePort();
   const address = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, entry)], {
+  // BENCH_CPU_PROF=<folder>: each server process writes its CPU profile there as it stops.
+  const profile = process.env.BENCH_CPU_PROF;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(ROOT_DIR, entry)], {
     cwd: ROOT_DIR,
     // Picture addresses name PUBLIC_BASE_URL, so it must be this server's own address.
     env: {

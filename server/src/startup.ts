@@ -7,6 +7,7 @@ import { smsGateway } from './gateways/sms';
 import { wechatLogin } from './gateways/wechat';
 import { setHouseTimeZone } from './lib/time';
 import { wechatPay } from './gateways/wechatPay';
+import { indexStaleHouses } from './modules/catalogue';
 
 export type LogLine = (line: string) => void;
 
@@ -19,10 +20,14 @@ export function createGateways(config: Config, log: LogLine): Gateways {
   };
 }
 
-/** Brings the database's tables up to date and seeds what is missing. */
+/**
+ * Brings the database's tables up to date, seeds what is missing and indexes for the search
+ * the houses written without it (a bulk import, the seeds).
+ */
 export async function prepareDatabase(db: Db, config: Config): Promise<void> {
   await migrateToLatest(db);
   await runSeeds(db, { demo: config.seedDemo, demoPassword: config.demoPassword });
+  await indexStaleHouses(db);
 }
 
 /**

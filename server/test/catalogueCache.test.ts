@@ -185,6 +185,16 @@ describe('the kept list replies, on one database with a server that keeps none',
     }
     expect(added).toBe(1);
   });
+
+  it("answers the other connection's write from the next turn of the event loop on", async () => {
+    const params = { hotel_address_id: catalogue.areaIds[0], limit: 30 };
+    const before = await kept.post(hotel.hotelList, params);
+    await houses().set({ name: '另一连接改名' }).where('id', 'in', catalogue.houseIds).execute();
+    await new Promise((resolve) => setImmediate(resolve));
+    const after = await kept.post(hotel.hotelList, params);
+    expect(after).toEqual(await fresh.post(hotel.hotelList, params));
+    expect(after).not.toEqual(before);
+  });
 });
 
 describe('when a kept reply is given again', () => {
@@ -276,7 +286,7 @@ describe('when a kept reply is given again', () => {
     await ctx.db.deleteFrom('stay_orders').execute();
     const houseId = await addHouse(server);
     await before?.(houseId);
-    const keeper = catalogueReplies(ctx);
+    const keeper = catalogueReplies<string>(ctx);
     let count = 0;
     const fresh = async () => {
       count += 1;
@@ -293,7 +303,7 @@ describe('when a kept reply is given again', () => {
     const houseId = await addHouse(server);
     const rename = (db: typeof ctx.db, name: string) =>
       db.updateTable('hotels').set({ name }).where('id', '=', houseId).execute();
-    const keeper = catalogueReplies(ctx);
+    const keeper = catalogueReplies<string>(ctx);
     let count = 0;
     const fresh = async () => `reply ${(count += 1)}`;
     await keeper(path, params, fresh);
@@ -318,9 +328,29 @@ describe('when a kept reply is given again', () => {
     expect(await keeper(path, params, fresh)).toBe('reply 2');
   });
 
+  it("reads this process's own write made in the same turn of the event loop", async () => {
+    const ctx = serviceContext(server.ctx);
+    const houseId = await addHouse(server);
+    const keeper = catalogueReplies<string>(ctx);
+    let count = 0;
+    const fresh = async () => `reply ${(count += 1)}`;
+    await new Promise((resolve) => setImmediate(resolve));
+    let turnOver = false;
+    setImmediate(() => (turnOver = true));
+    expect(await keeper(path, params, fresh)).toBe('reply 1');
+    expect(await keeper(path, params, fresh)).toBe('reply 1');
+    await ctx.db.updateTable('hotels').set({ name: '同一轮' }).where('id', '=', houseId).execute();
+    expect(await keeper(path, params, fresh)).toBe('reply 2');
+    // On SQLite the reads are made at once, all in one turn, or the case shows nothing.
+    if (server.ctx.dialect === 'sqlite') expect(turnOver).toBe(false);
+  });
+
   it('keeps nothing with a life of 0', async () => {
     const ctx = serviceContext(server.ctx);
-    const keeper = catalogueReplies({ ...ctx, config: { ...ctx.config, catalogueCacheMs: 0 } });
+    const keeper = catalogueReplies<string>({
+      ...ctx,
+      config: { ...ctx.config, catalogueCacheMs: 0 },
+    });
     let count = 0;
     const fresh = async () => String((count += 1));
     await keeper(path, params, fresh);
@@ -328,7 +358,7 @@ describe('when a kept reply is given again', () => {
   });
 
   it('keeps no refusal', async () => {
-    const keeper = catalogueReplies(serviceContext(server.ctx));
+    const keeper = catalogueReplies<string>(serviceContext(server.ctx));
     const refusing = () => Promise.reject(new Error('入住日期格式不正确'));
     await expect(keeper(path, params, refusing)).rejects.toThrow('入住日期格式不正确');
     expect(await keeper(path, params, async () => 'answered')).toBe('answered');

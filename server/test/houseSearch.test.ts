@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { hotel } from '../../contract';
 import { allHouses, indexHouseTexts, SEARCHED_COLUMNS } from '../src/modules/catalogue';
 import { anyContains } from '../src/lib/textSearch';
+import { prepareDatabase } from '../src/startup';
 import { NOW } from './clock';
 import { useTestServer } from './helpers';
 
@@ -161,5 +162,23 @@ describe('the search through its index', () => {
     expect(await everyPage(name.slice(1), 10)).toEqual({ ids: [first], totals: [1] });
     // The new texts hold none of the old name's letters, so it finds the house no more.
     if (before.name.trim()) expect((await everyPage(before.name, 10)).ids).not.toContain(first);
+  });
+
+  it('leaves nothing unindexed once a server has prepared its database', async () => {
+    const { db } = server.ctx;
+    const [first] = await likeAnswer('');
+    // Written as a bulk import writes: marked stale by the database, not indexed.
+    await db.updateTable('hotels').set({ name: '启动前改名' }).where('id', '=', first).execute();
+    const marked = () => db.selectFrom('house_search_stale').select('hotel_id').execute();
+    expect(await marked()).toContainEqual({ hotel_id: first });
+    await prepareDatabase(db, server.ctx.config);
+    expect(await marked()).toEqual([]);
+    const grams = await db
+      .selectFrom('house_search_grams')
+      .select('gram')
+      .where('hotel_id', '=', first)
+      .where('gram', '=', '改名')
+      .execute();
+    expect(grams).toHaveLength(1);
   });
 });

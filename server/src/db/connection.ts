@@ -52,12 +52,14 @@ export function openSqlite(file: string, options: { statementCache?: boolean } =
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const writes = { count: 0 };
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
-      database: options.statementCache === false ? sqlite : withStatementCache(sqlite),
+      database: options.statementCache === false ? sqlite : withStatementCache(sqlite, writes),
     }),
   });
   immediateReaders.set(db, immediateReader(sqlite));
+  turnReaders.set(db, turnReader(sqlite, options.statementCache === false ? null : writes));
   immediateRowReaders.set(db, immediateRowReader(sqlite));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
@@ -84,6 +86,45 @@ function immediateReader(sqlite: BetterSqlite3.Database): ImmediateReader {
       statements.set(query, statement);
     }
     return { value: statement.get() };
+  };
+}
+
+const turnReaders = new WeakMap<Db, ImmediateReader>();
+
+/**
+ * As `readImmediately`, but read at most once per turn of the event loop: the value is given
+ * again until the turn ends or a statement of this handle writes. Another connection's commit
+ * is seen from the next turn on; for reads that may lag that little (the catalogue version).
+ */
+export function readOncePerTurn(db: Db, query: string): { value: unknown } | undefined {
+  return turnReaders.get(db)?.(query);
+}
+
+function turnReader(sqlite: BetterSqlite3.Database, writes: { count: number } | null) {
+  const read = immediateReader(sqlite);
+  // Without the write hook (no statement cache) nothing can tell when to forget: never kept.
+  if (!writes) return read;
+  const known = new Map<string, unknown>();
+  let writesKnown = writes.count;
+  let forgetting = false;
+  return (query: string): { value: unknown } | undefined => {
+    if (sqlite.inTransaction) return undefined;
+    if (writesKnown !== writes.count) {
+      known.clear();
+      writesKnown = writes.count;
+    }
+    if (known.has(query)) return { value: known.get(query) };
+    const answer = read(query);
+    if (!answer) return answer;
+    known.set(query, answer.value);
+    if (!forgetting) {
+      forgetting = true;
+      setImmediate(() => {
+        known.clear();
+        forgetting = false;
+      });
+    }
+    return answer;
   };
 }
 
@@ -124,9 +165,10 @@ const CACHE_LIMIT = 500;
 /**
  * Kysely's SQLite driver prepares every query anew, which halves the rate of a
  * simple read. This keeps prepared statements by SQL text (least recently used
- * dropped first) and binds booleans as 0/1, which better-sqlite3 refuses.
+ * dropped first) and binds booleans as 0/1, which better-sqlite3 refuses. Every
+ * run of a statement that may write moves `writes` (`readOncePerTurn` forgets).
  */
-function withStatementCache(sqlite: BetterSqlite3.Database) {
+function withStatementCache(sqlite: BetterSqlite3.Database, writes: { count: number }) {
   const cache = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => {
@@ -143,11 +185,24 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
       }
       cache.set(sql, statement);
       const prepared = statement;
+      const wrote = <T>(result: T): T => {
+        writes.count += 1;
+        return result;
+      };
+      if (prepared.readonly) {
+        return {
+          reader: prepared.reader,
+          all: (parameters: ReadonlyArray<unknown>) => prepared.all(bindable(parameters)),
+          run: (parameters: ReadonlyArray<unknown>) => prepared.run(bindable(parameters)),
+          iterate: (parameters: ReadonlyArray<unknown>) => prepared.iterate(bindable(parameters)),
+        };
+      }
       return {
         reader: prepared.reader,
-        all: (parameters: ReadonlyArray<unknown>) => prepared.all(bindable(parameters)),
-        run: (parameters: ReadonlyArray<unknown>) => prepared.run(bindable(parameters)),
-        iterate: (parameters: ReadonlyArray<unknown>) => prepared.iterate(bindable(parameters)),
+        all: (parameters: ReadonlyArray<unknown>) => wrote(prepared.all(bindable(parameters))),
+        run: (parameters: ReadonlyArray<unknown>) => wrote(prepared.run(bindable(parameters))),
+        iterate: (parameters: ReadonlyArray<unknown>) =>
+          wrote(prepared.iterate(bindable(parameters))),
       };
     },
   };

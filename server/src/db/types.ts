@@ -713,6 +713,13 @@ export interface HouseBlocksTable {
   created_at: string;
 }
 
+/** A guest's stays per tab (`finished` 0 or 1), deleted ones left out; kept by triggers. */
+export interface StayOrderCountsTable {
+  user_id: number;
+  finished: number;
+  orders: number;
+}
+
 export interface Database {
   users: UsersTable;
   login_failures: LoginFailuresTable;
@@ -732,6 +739,7 @@ export interface Database {
   stay_categories: StayCategoriesTable;
   hotels: HotelsTable;
   stay_orders: StayOrdersTable;
+  stay_order_counts: StayOrderCountsTable;
   house_search_grams: HouseSearchGramsTable;
   house_search_stale: HouseSearchStaleTable;
   order_numbers: OrderNumbersTable;

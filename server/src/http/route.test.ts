@@ -27,6 +27,14 @@ describe('rememberedReads', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
+  it('gives the same value for texts that differ only in names the schema has not', () => {
+    const { read, remembered } = counted(LIST);
+    const first = remembered({ id: '7', token: 'a' });
+    expect(remembered({ id: '7', token: 'b' })).toBe(first);
+    expect(remembered({ token: 'c', id: '8' })).toEqual({ id: 8, page: 1 });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('never keeps a refusal', () => {
     const { read, remembered } = counted(LIST);
     expect(() => remembered({ id: '0' })).toThrow('参数 id 不正确');
@@ -50,4 +58,15 @@ describe('rememberedReads', () => {
     const first = remembered({}).at as number;
     expect(remembered({}).at).toBeGreaterThan(first);
   });
+
+  it.each([['password'], ['token'], ['code'], ['old_password']])(
+    'never keeps what a schema naming %s carries',
+    (name) => {
+      const schema = Type.Object({ account: Type.String(), [name]: Type.String() });
+      const { read, remembered } = counted(schema);
+      remembered({ account: 'a', [name]: 'secret-1' });
+      remembered({ account: 'a', [name]: 'secret-1' });
+      expect(read).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -24,12 +24,15 @@ export interface RouteOptions<P> {
   kept?: KeptReplies<P>;
 }
 
-/** Gives the body kept for the path and parameters, or makes it with `fresh` (and may keep it). */
+/**
+ * Gives the body kept for the path and parameters, or makes it with `fresh` (and may keep it):
+ * bytes, so that a kept reply is not encoded again for every guest it is sent to.
+ */
 export type KeptReplies<P> = (
   path: string,
   params: P,
-  fresh: () => Promise<string>,
-) => Promise<string>;
+  fresh: () => Promise<Buffer>,
+) => Promise<Buffer>;
 
 /** The query and the body together: some paths carry `token` or `user_id` in the query. */
 export function rawParams(request: FastifyRequest): Record<string, unknown> {
@@ -49,7 +52,7 @@ export function route<P extends TObject, D extends TSchema>(
 ): void {
   const ctx = serviceContext(app);
   const reader = paramReader<Static<P>>(endpoint.params);
-  const read = options.kept ? rememberedReads(reader, endpoint.params) : reader;
+  const read = rememberedReads(reader, endpoint.params);
   api.route({
     method: endpoint.method,
     url: endpoint.path,
@@ -63,15 +66,18 @@ export function route<P extends TObject, D extends TSchema>(
         return envelope(1, result.msg, result.data);
       };
       if (!options.kept) return answer();
-      // A JSON text with its type set is sent as it is.
+      // JSON bytes with their type set are sent as they are.
       reply.type('application/json; charset=utf-8');
-      return options.kept(endpoint.path, params, async () => JSON.stringify(await answer()));
+      return options.kept(endpoint.path, params, async () =>
+        Buffer.from(JSON.stringify(await answer())),
+      );
     },
   });
 }
 
-// The kept paths are asked the same few questions over and over; reading them again costs more
-// than finding the kept reply. Short texts only, so that the memory stays small.
+// Every path is asked the same few questions over and over (the lists their pages, a guest the
+// same screens); reading them again costs more than the answer often does. Short texts only, so
+// that the memory stays small.
 const MOST_REMEMBERED = 1000;
 const LONGEST_REMEMBERED = 512;
 
@@ -82,15 +88,25 @@ function readsAlike(schema: unknown): boolean {
   return Object.values(schema).every(readsAlike);
 }
 
+// Passwords, SMS codes and login tokens are never kept in memory beyond their request.
+const SECRET_NAME = /password|token|code|secret/i;
+const carriesSecrets = (schema: TObject) =>
+  Object.keys(schema.properties).some((name) => SECRET_NAME.test(name));
+
 /**
  * A reader that reads each distinct raw text once: the same text always reads the same, so the
- * value read (frozen, as it is shared) is given again. Refusals throw and are never kept.
+ * value read (frozen, as it is shared) is given again. Refusals throw and are never kept. The
+ * text is of the names the schema has only (the reader drops the others, a login token in the
+ * header or query too); a schema with a secret among its names is read afresh every time.
  */
 export function rememberedReads<T>(read: ParamReader<T>, schema: TObject): ParamReader<T> {
-  if (!readsAlike(schema)) return read;
+  if (!readsAlike(schema) || carriesSecrets(schema)) return read;
+  const names = Object.keys(schema.properties);
   const known = new Map<string, T>();
   return (raw) => {
-    const text = JSON.stringify(raw);
+    const named: Record<string, unknown> = {};
+    for (const name of names) if (raw[name] !== undefined) named[name] = raw[name];
+    const text = JSON.stringify(named);
     if (text.length > LONGEST_REMEMBERED) return read(raw);
     const earlier = known.get(text);
     if (earlier !== undefined) return earlier;

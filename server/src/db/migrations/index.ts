@@ -24,6 +24,7 @@ import * as orderRefunds from './0025_order_refunds';
 import * as goodsShipping from './0026_goods_shipping';
 import * as settingsPayouts from './0027_settings_payouts';
 import * as contentSales from './0028_content_sales';
+import * as guestOrderCounts from './0029_guest_order_counts';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '0026_goods_shipping': goodsShipping,
   '0027_settings_payouts': settingsPayouts,
   '0028_content_sales': contentSales,
+  '0029_guest_order_counts': guestOrderCounts,
 };

@@ -7,4 +7,4 @@ export { areaHouses, areaTiles, regions, searchHouses, stayLists } from './lists
 export type { Region } from './lists';
 export { catalogueReplies, replyKey } from './replyCache';
 export { registerCatalogue } from './routes';
-export { indexHouseTexts, SEARCHED_COLUMNS } from './searchIndex';
+export { indexHouseTexts, indexStaleHouses, SEARCHED_COLUMNS } from './searchIndex';

@@ -5,7 +5,7 @@
 // and before the next unpaid hold ends (after which `is_stop` may read otherwise).
 import { sql } from 'kysely';
 import type { ServiceContext } from '../../context';
-import { readImmediately } from '../../db/connection';
+import { readOncePerTurn } from '../../db/connection';
 import { houseDate, isoAt } from '../../lib/time';
 
 /** Distinct parameter sets kept at most; the oldest goes first. */
@@ -58,9 +58,12 @@ function catalogueReads(ctx: ServiceContext) {
       .where('pay_state', '<>', sql.lit('1'))
       .where('hold_until', '>', nowIso);
   return {
-    /** At once on SQLite outside a transaction; undefined where the database must be asked. */
+    /**
+     * At once on SQLite outside a transaction, once per turn of the event loop (this process's
+     * own writes read it again); undefined where the database must be asked.
+     */
     versionNow(): string | undefined {
-      const read = readImmediately(ctx.db, versionQuery.sql);
+      const read = readOncePerTurn(ctx.db, versionQuery.sql);
       return read && String(read.value ?? 0);
     },
     async version(): Promise<string> {
@@ -78,8 +81,8 @@ function catalogueReads(ctx: ServiceContext) {
  * The keeper of the house lists' replies for one server (`route`'s `kept`); with
  * `CATALOGUE_CACHE_MS` 0 every call is answered fresh.
  */
-export function catalogueReplies(ctx: ServiceContext) {
-  const keep = catalogueKept<string>(ctx);
+export function catalogueReplies<T = Buffer>(ctx: ServiceContext) {
+  const keep = catalogueKept<T>(ctx);
   // The route gives the same (frozen) parameters again for the same raw input: their key is
   // worked out once.
   const keys = new WeakMap<object, string>();
@@ -91,7 +94,7 @@ export function catalogueReplies(ctx: ServiceContext) {
     }
     return key;
   };
-  return (path: string, params: object, fresh: () => Promise<string>): Promise<string> =>
+  return (path: string, params: object, fresh: () => Promise<T>): Promise<T> =>
     keep(keyOf(path, params), fresh);
 }
 

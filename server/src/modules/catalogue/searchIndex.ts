@@ -52,8 +52,12 @@ export async function indexHouseTexts(db: Db, hotelIds: readonly number[]): Prom
   }
 }
 
-/** Indexes the houses marked stale, a batch per transaction; the first to take a mark does it. */
-async function catchUp(db: Db): Promise<void> {
+/**
+ * Indexes the houses marked stale, a batch per transaction; the first to take a mark does it.
+ * The server does it before it listens, so the first search after a bulk import waits for
+ * nothing; a search still does it for marks written since.
+ */
+export async function indexStaleHouses(db: Db): Promise<void> {
   let taken = BATCH;
   while (taken === BATCH) {
     taken = await writeTransaction(db, async (trx) => {
@@ -130,7 +134,7 @@ export async function houseSearch(db: Db, text: string): Promise<HouseSearch> {
     db,
   );
   // EXISTS is 0/1 on SQLite and a boolean on PostgreSQL.
-  if (Number(rows[0]?.stale)) await catchUp(db);
+  if (Number(rows[0]?.stale)) await indexStaleHouses(db);
   const { grams, exact } = termGrams(rows[0]?.folded ?? text);
   const houses = listedHouses(db);
   const pageOf = (ids: SelectQueryBuilder<Database, never, { id: number }>) =>

@@ -1,11 +1,10 @@
 // The guest's own stay orders: the list by state, one order whole, deleting and checking in.
-import type { SelectQueryBuilder } from 'kysely';
 import type { ParamsOf, order } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import type { Database } from '../../db/types';
+import { prepared } from '../../db/prepared';
 import { writeTransaction } from '../../db/writeTransaction';
-import { loadPage } from '../../lib/paging';
+import { pageOffset, pageRecord } from '../../lib/paging';
 import { refuse } from '../../lib/refusal';
 import { houseDate, isoAt } from '../../lib/time';
 import type { PrepayCheck } from './prepays';
@@ -26,31 +25,65 @@ export const GUEST_ORDER_MESSAGES = {
 
 const M = GUEST_ORDER_MESSAGES;
 
+// A list is read on every opening of the orders tab: its queries are each built once.
+const tabCount = prepared((db: Db, userId: number, finished: number) =>
+  db
+    .selectFrom('stay_order_counts')
+    .select('orders')
+    .where('user_id', '=', userId)
+    .where('finished', '=', finished),
+);
+
+const allCount = prepared((db: Db, userId: number) =>
+  db
+    .selectFrom('stay_order_counts')
+    .select((eb) => eb.fn.sum<number | string>('orders').as('orders'))
+    .where('user_id', '=', userId),
+);
+
+const newestFirst = (query: ReturnType<typeof guestStayOrders>, limit: number, offset: number) =>
+  withRecordColumns(query).orderBy('stay_orders.id', 'desc').limit(limit).offset(offset);
+
+const tabPage = prepared(
+  (db: Db, userId: number, finished: number, limit: number, offset: number) =>
+    newestFirst(
+      guestStayOrders(db, userId).where('stay_orders.finished', '=', finished),
+      limit,
+      offset,
+    ),
+);
+
+const allPage = prepared((db: Db, userId: number, limit: number, offset: number) =>
+  newestFirst(guestStayOrders(db, userId), limit, offset),
+);
+
 /**
  * The caller's orders, newest first; `state` "0" in progress, "1" finished (reviewed, refunded
- * or closed: the `finished` column), else all. The count reads only the guest's list index.
+ * or closed: the `finished` column), else all. The count is the one the database keeps per
+ * guest and tab (`stay_order_counts`), so it costs the same for any number of orders.
  */
-export function listStayOrders(
+export async function listStayOrders(
   ctx: ServiceContext,
   caller: Caller,
   { state, ...paging }: ParamsOf<typeof order.hotelOrders>,
 ) {
-  const listed = <Q extends SelectQueryBuilder<Database, 'stay_orders', object>>(query: Q) =>
-    state === '0' || state === '1'
-      ? query.where('stay_orders.finished', '=', Number(state))
-      : query;
-  const own = ctx.db
-    .selectFrom('stay_orders')
-    .where('stay_orders.user_id', '=', caller.id)
-    .where('stay_orders.deleted_at', 'is', null);
-  return loadPage(paging, listed(own), async (limit, offset) => {
-    const rows = await withRecordColumns(listed(guestStayOrders(ctx.db, caller.id)))
-      .orderBy('stay_orders.id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-    return rows.map((row) => stayOrderRecord(row, ctx.config.publicBaseUrl));
-  });
+  const tab = state === '0' || state === '1' ? Number(state) : null;
+  const counted =
+    tab === null ? await allCount(ctx.db, caller.id) : await tabCount(ctx.db, caller.id, tab);
+  const total = Number(counted.rows[0]?.orders ?? 0);
+  const offset = pageOffset(paging, total);
+  if (offset === null) return pageRecord(total, paging, []);
+  const { limit } = paging;
+  const { rows } =
+    tab === null
+      ? await allPage(ctx.db, caller.id, limit, offset)
+      : await tabPage(ctx.db, caller.id, tab, limit, offset);
+  const base = ctx.config.publicBaseUrl;
+  return pageRecord(
+    total,
+    paging,
+    rows.map((row) => stayOrderRecord(row, base)),
+  );
 }
 
 /**
