@@ -1,9 +1,10 @@
 // The floor: a bare Fastify route answering an empty success envelope, on SERVER_PROCESSES
-// processes, with the server's own logger at LOG_LEVEL ("off" for none). Prints "ready" once
-// every process listens on PORT.
+// processes, with the server's own logger at LOG_LEVEL ("off" for none) and, with REQUEST_LOG
+// off, the server's own way of leaving out the lines per request. Prints "ready" once every
+// process listens on PORT.
 import cluster from 'node:cluster';
-import fastify from 'fastify';
-import { loggerOptions } from '../server/src/http/logging';
+import fastify, { LogController } from 'fastify';
+import { loggerOptions, serverLoggerForRequests } from '../server/src/http/logging';
 import { envelope } from '../server/src/http/envelope';
 
 const processes = Math.max(1, Number(process.env.SERVER_PROCESSES ?? 1));
@@ -11,7 +12,12 @@ const level = process.env.LOG_LEVEL ?? 'off';
 const port = Number(process.env.PORT);
 
 async function serve(): Promise<void> {
-  const app = fastify({ logger: level === 'off' ? false : loggerOptions(level) });
+  const requestLog = process.env.REQUEST_LOG !== 'off';
+  const app = fastify({
+    logger: level === 'off' ? false : loggerOptions(level),
+    logController: new LogController({ disableRequestLogging: !requestLog }),
+    ...(requestLog ? {} : { childLoggerFactory: serverLoggerForRequests }),
+  });
   app.post('/api/bench/bare', async () => envelope(1, '', null));
   await app.listen({ port, host: '127.0.0.1' });
 }

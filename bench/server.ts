@@ -32,8 +32,8 @@ const PROCESS_COUNTS = [...new Set([1, MANY_PROCESSES])];
 const BARE_PATH = '/api/bench/bare';
 const REQUEST_LOG = process.env.BENCH_REQUEST_LOG ?? 'off';
 
-function startBare(processes: number, logLevel = 'off'): Promise<Child> {
-  const env = { SERVER_PROCESSES: String(processes), LOG_LEVEL: logLevel };
+function startBare(processes: number, logLevel = 'off', requestLog = 'on'): Promise<Child> {
+  const env = { SERVER_PROCESSES: String(processes), LOG_LEVEL: logLevel, REQUEST_LOG: requestLog };
   return startProcess('bench/bareServer.ts', env, BARE_PATH);
 }
 
@@ -48,13 +48,16 @@ async function loggingCost(): Promise<void> {
     '\nRequest logging, bare route on 1 process (the server\u2019s logger; lines read and dropped)',
   );
   const settings = [
-    ['off', 'off'],
-    ['default level (info)', 'info'],
-    ['production setting (warn)', 'warn'],
+    ['off', 'off', 'on'],
+    ['default level (info)', 'info', 'on'],
+    ['warn level', 'warn', 'on'],
+    ['production setting (info, REQUEST_LOG=off)', 'info', 'off'],
   ];
   const servers: Child[] = [];
   try {
-    for (const [, level] of settings) servers.push(await startBare(1, level));
+    for (const [, level, requestLog] of settings) {
+      servers.push(await startBare(1, level, requestLog));
+    }
     for (const server of servers) await loadOnce({ ...bareJob(server), seconds: 1 });
     const figures = await measureTogether(servers.map(bareJob));
     const off = figures[0].perSecond;

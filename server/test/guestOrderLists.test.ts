@@ -110,6 +110,46 @@ describe("a guest's stay orders", () => {
   });
 });
 
+describe("a guest's stay orders many pages deep", () => {
+  // Pages far from the first are read by ids first: they must be the same rows.
+  const many: Made[] = [];
+  let deep: { id: number; token: string };
+
+  beforeAll(async () => {
+    deep = await server.makeUser();
+    const other = await server.makeUser();
+    const hotelId = await addHouse(server);
+    for (let n = 0; n < 400; n += 1) {
+      const kind = STAY_KINDS[n % STAY_KINDS.length];
+      const owner = n % 9 === 4 ? other.id : deep.id;
+      const id = await addStay(server, {
+        user_id: owner,
+        hotel_id: hotelId,
+        holds_dates: 0,
+        ...kind,
+      });
+      const finished = kind.is_evaluate === 1 || kind.pay_state === '2' || 'closed_at' in kind;
+      if (owner === deep.id)
+        many.push({ id, state: finished ? '1' : '0', deleted: 'deleted_at' in kind });
+    }
+  });
+
+  it.each([
+    ['0', (m: Made) => m.state === '0'],
+    ['1', (m: Made) => m.state === '1'],
+    ['', () => true],
+  ] as const)('state %j pages to its last order', async (state, inList) => {
+    const expected = newestFirst(many, inList);
+    const answer = await everyPage(async (page) => {
+      const reply = await server.call(order.hotelOrders, { state, page, limit: 7 }, deep.token);
+      if (!reply.data) throw new Error(String(reply.msg));
+      return reply.data;
+    });
+    expect(expected.length).toBeGreaterThan(100);
+    expect(answer).toEqual({ ids: expected, totals: [expected.length] });
+  });
+});
+
 describe("a guest's goods orders", () => {
   it.each([
     ['0', (m: Made) => m.state === '0'],

@@ -2,8 +2,14 @@
 // builds and compiles a query anew on every call and takes turns for the connection, which
 // costs a hot read more than the database's own work does. On SQLite outside a transaction
 // the rows are read at once.
-import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
 import { readRowsImmediately, type Db } from './connection';
+
+/**
+ * A page's LIMIT for a prepared query. SQLite plans around a bare bound LIMIT, so binding it
+ * again expires the statement and every run compiles it anew; an expression binds like any value.
+ */
+export const boundLimit = (limit: number) => sql<number>`cast(${limit} as integer)`;
 
 /** Stands for the call's value at `index` while the query is compiled. */
 class Slot {

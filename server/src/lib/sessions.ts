@@ -61,14 +61,14 @@ export async function endLogin(db: Db, userId: number, token: string): Promise<v
     .execute();
 }
 
-// Asked on every call of a logged-in path.
+// Asked on every call of a logged-in path. The hash is unique: no LIMIT, which SQLite would
+// otherwise compile the statement anew for on every run.
 const liveSession = prepared((db: Db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('sessions')
     .select('user_id')
     .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', nowIso)
-    .limit(1),
+    .where('expires_at', '>', nowIso),
 );
 
 /** The guest of a token that has not expired by `now`; null for any other text. */

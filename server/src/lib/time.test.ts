@@ -35,6 +35,27 @@ describe("the houses' day", () => {
     for (const [iso, day] of moments) expect(houseDate(Date.parse(iso)), iso).toBe(day);
   });
 
+  it.each([
+    // Clocks forward and back, by half an hour on Lord Howe, and a local mean time of odd seconds.
+    ['America/New_York', '2026-03-08T05:00:00Z'],
+    ['America/New_York', '2026-11-01T04:00:00Z'],
+    ['Australia/Lord_Howe', '2026-04-04T13:00:00Z'],
+    ['Asia/Kolkata', '2026-12-31T17:00:00Z'],
+    ['Asia/Shanghai', '1900-12-31T15:00:00Z'],
+  ])('reads the minutes round a change of clocks in %s from %s as the zone does', (zone, from) => {
+    setHouseTimeZone(zone);
+    const zoned = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone,
+      dateStyle: 'short',
+      timeStyle: 'short',
+    });
+    const start = Date.parse(from);
+    for (let ms = start; ms < start + 4 * 3_600_000; ms += 59_000) {
+      const iso = new Date(ms).toISOString();
+      expect(houseTimeText(iso), iso).toBe(zoned.format(ms));
+    }
+  });
+
   it('writes the second too where a record asks for it', () => {
     expect(houseSecondText('2026-12-31T19:30:07.900Z')).toBe('2027-01-01 03:30:07');
   });

@@ -36,6 +36,7 @@ export function isTimeZone(name: string): boolean {
 /** The houses' zone for this process; set once from the settings at start-up. */
 export function setHouseTimeZone(timeZone: string): void {
   minuteFormat = zonedFormat(timeZone);
+  hourOffsets.clear();
   datedMinute = Number.NaN;
   houseZone = timeZone;
 }
@@ -65,10 +66,46 @@ export function houseDate(ms: number): string {
   return minuteDate;
 }
 
+const HOUR_MS = 3_600_000;
+// The zone's offset through each UTC hour it stays the same in, as lists show many times.
+const hourOffsets = new Map<number, number | null>();
+
+/** The zone's offset from UTC at a moment, to the second. */
+function offsetAt(ms: number): number {
+  const p = houseParts(ms);
+  const wall = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The offset through the UTC hour of `ms`; null when the zone moves its clocks in that hour. */
+function hourOffset(ms: number): number | null {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = hourOffsets.get(hour);
+  if (offset === undefined) {
+    const first = offsetAt(hour * HOUR_MS);
+    offset = first === offsetAt(hour * HOUR_MS + HOUR_MS - 1000) ? first : null;
+    if (hourOffsets.size >= 4096) hourOffsets.clear();
+    hourOffsets.set(hour, offset);
+  }
+  return offset;
+}
+
+// Four-digit years a day either side, where the zone's own text and the offset's agree.
+const FAST_FROM = Date.UTC(1001, 0, 1);
+const FAST_UNTIL = Date.UTC(9999, 0, 1);
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
 /** A stored UTC time as the guest reads it, in the houses' zone: "YYYY-MM-DD HH:MM". */
 export function houseTimeText(iso: string): string {
-  const parts = houseParts(Date.parse(iso));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  const ms = Date.parse(iso);
+  const offset = ms >= FAST_FROM && ms < FAST_UNTIL ? hourOffset(ms) : null;
+  if (offset === null) {
+    const parts = houseParts(ms);
+    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`;
+  }
+  const wall = new Date(ms + offset);
+  const day = `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}`;
+  return `${day} ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
 }
 
 /** The same to the second: "YYYY-MM-DD HH:MM:SS". */

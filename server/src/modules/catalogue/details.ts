@@ -29,22 +29,21 @@ function facilities(json: string, publicBaseUrl: string) {
 }
 
 // The details screen's one read of the house: its card for tonight and the rest of its record.
+// By its id, so without a LIMIT, which SQLite would compile the statement anew for on every run.
 const houseWhole = prepared((db: Db, id: number, first: string, until: string, nowIso: string) =>
-  cardSelection(allHouses(db).where('id', '=', id), db, { first, until }, nowIso)
-    .select([
-      'images',
-      'advantages',
-      'facilities',
-      'points',
-      'description',
-      'phone',
-      'phone_note',
-      'address',
-      'latitude',
-      'longitude',
-      'booking_notes',
-    ])
-    .limit(1),
+  cardSelection(allHouses(db).where('id', '=', id), db, { first, until }, nowIso).select([
+    'images',
+    'advantages',
+    'facilities',
+    'points',
+    'description',
+    'phone',
+    'phone_note',
+    'address',
+    'latitude',
+    'longitude',
+    'booking_notes',
+  ]),
 );
 
 /** The house's record for tonight, its coupons still to read; null when there is no such house. */

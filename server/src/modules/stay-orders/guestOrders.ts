@@ -2,7 +2,7 @@
 import type { ParamsOf, order } from '../../../../contract';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
-import { prepared } from '../../db/prepared';
+import { boundLimit, prepared } from '../../db/prepared';
 import { writeTransaction } from '../../db/writeTransaction';
 import { pageOffset, pageRecord } from '../../lib/paging';
 import { refuse } from '../../lib/refusal';
@@ -42,7 +42,30 @@ const allCount = prepared((db: Db, userId: number) =>
 );
 
 const newestFirst = (query: ReturnType<typeof guestStayOrders>, limit: number, offset: number) =>
-  withRecordColumns(query).orderBy('stay_orders.id', 'desc').limit(limit).offset(offset);
+  withRecordColumns(query)
+    .orderBy('stay_orders.id', 'desc')
+    .limit(boundLimit(limit))
+    .offset(offset);
+
+// Past the first pages the rows skipped cost more than the rows shown: the page's ids are
+// counted off the guest's index alone, and only those rows are read whole.
+const DEEP_OFFSET = 100;
+
+const pageIds = (db: Db, userId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('stay_orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(boundLimit(limit))
+    .offset(offset);
+
+const ofIds = (db: Db, userId: number, ids: ReturnType<typeof pageIds>) =>
+  withRecordColumns(guestStayOrders(db, userId).where('stay_orders.id', 'in', ids)).orderBy(
+    'stay_orders.id',
+    'desc',
+  );
 
 const tabPage = prepared(
   (db: Db, userId: number, finished: number, limit: number, offset: number) =>
@@ -56,6 +79,22 @@ const tabPage = prepared(
 const allPage = prepared((db: Db, userId: number, limit: number, offset: number) =>
   newestFirst(guestStayOrders(db, userId), limit, offset),
 );
+
+const deepTabPage = prepared(
+  (db: Db, userId: number, finished: number, limit: number, offset: number) =>
+    ofIds(db, userId, pageIds(db, userId, limit, offset).where('finished', '=', finished)),
+);
+
+const deepAllPage = prepared((db: Db, userId: number, limit: number, offset: number) =>
+  ofIds(db, userId, pageIds(db, userId, limit, offset)),
+);
+
+/** One page of the guest's orders, `tab` null for all of them. */
+function pageRows(db: Db, userId: number, tab: number | null, limit: number, offset: number) {
+  const deep = offset >= DEEP_OFFSET;
+  if (tab === null) return (deep ? deepAllPage : allPage)(db, userId, limit, offset);
+  return (deep ? deepTabPage : tabPage)(db, userId, tab, limit, offset);
+}
 
 /**
  * The caller's orders, newest first; `state` "0" in progress, "1" finished (reviewed, refunded
@@ -74,10 +113,7 @@ export async function listStayOrders(
   const offset = pageOffset(paging, total);
   if (offset === null) return pageRecord(total, paging, []);
   const { limit } = paging;
-  const { rows } =
-    tab === null
-      ? await allPage(ctx.db, caller.id, limit, offset)
-      : await tabPage(ctx.db, caller.id, tab, limit, offset);
+  const { rows } = await pageRows(ctx.db, caller.id, tab, limit, offset);
   const base = ctx.config.publicBaseUrl;
   return pageRecord(
     total,
