@@ -85,3 +85,24 @@ export function useEditDialog<Row, Form extends object, Result = unknown>(
     save,
   };
 }
+
+/**
+ * An EditDialog's opening, busy state, title ("编辑…" or "添加…" and the noun), closing and
+ * sending, bound to its state: `<EditDialog v-bind="dialogBindings(dialog, save, '套餐')">`.
+ */
+export function dialogBindings(
+  dialog: { open: boolean; busy: boolean; editing: unknown },
+  save: () => unknown,
+  noun: string,
+  newVerb = '添加',
+) {
+  return {
+    open: dialog.open,
+    busy: dialog.busy,
+    title: `${dialog.editing ? '编辑' : newVerb}${noun}`,
+    'onUpdate:open': (open: boolean) => {
+      dialog.open = open;
+    },
+    onConfirm: save,
+  };
+}
