@@ -17,6 +17,38 @@ export function requireEveryHouse(operator: OperatorCaller, message: string): vo
 
 const offset = (params: { page: number; limit: number }) => (params.page - 1) * params.limit;
 
+type PlaceTable = 'regions' | 'areas' | 'stay_categories';
+
+/** Whether another row of the table has the name. */
+async function nameTaken(db: Db, table: 'regions' | 'stay_categories', name: string, id = 0) {
+  const same = await db
+    .selectFrom(table)
+    .select('id')
+    .where('name', '=', name)
+    .where('id', '<>', id)
+    .executeTakeFirst();
+  return same !== undefined;
+}
+
+/** Writes the row's new values, or a new row; answers its id. */
+async function writePlace(
+  db: Db,
+  table: PlaceTable,
+  before: { id: number } | null | undefined,
+  values: { name: string; sort: number; image?: string; region_id?: number },
+): Promise<number> {
+  if (before) {
+    await db.updateTable(table).set(values).where('id', '=', before.id).execute();
+    return before.id;
+  }
+  const made = await db
+    .insertInto(table)
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return made.id;
+}
+
 export async function listRegions(
   ctx: ServiceContext,
   params: ConsoleParams<typeof catalogue.regions>,
@@ -64,19 +96,9 @@ export async function saveRegion(
   if (!name) refuse(M.nameNeeded);
   const before = params.id ? await regionOf(ctx.db, params.id) : null;
   if (params.id && !before) refuse(M.regionMissing);
-  const same = await ctx.db
-    .selectFrom('regions')
-    .select('id')
-    .where('name', '=', name)
-    .where('id', '<>', params.id ?? 0)
-    .executeTakeFirst();
-  if (same) refuse(M.regionTaken);
+  if (await nameTaken(ctx.db, 'regions', name, params.id)) refuse(M.regionTaken);
   const values = { name, sort: params.sort };
-  const id = before
-    ? (await ctx.db.updateTable('regions').set(values).where('id', '=', before.id).execute(),
-      before.id)
-    : (await ctx.db.insertInto('regions').values(values).returning('id').executeTakeFirstOrThrow())
-        .id;
+  const id = await writePlace(ctx.db, 'regions', before, values);
   return { target: `region:${id}`, before, after: await regionOf(ctx.db, id), result: { id } };
 }
 
@@ -148,11 +170,7 @@ export async function saveArea(
     if (housed) refuse(M.areaHasHouses);
   }
   const values = { region_id: params.region_id, name, image: params.image, sort: params.sort };
-  const id = before
-    ? (await ctx.db.updateTable('areas').set(values).where('id', '=', before.id).execute(),
-      before.id)
-    : (await ctx.db.insertInto('areas').values(values).returning('id').executeTakeFirstOrThrow())
-        .id;
+  const id = await writePlace(ctx.db, 'areas', before, values);
   return { target: `area:${id}`, before, after: await areaOf(ctx.db, id), result: { id } };
 }
 
@@ -208,28 +226,9 @@ export async function saveCategory(
   if (!name) refuse(M.nameNeeded);
   const before = params.id ? await categoryOf(ctx.db, params.id) : null;
   if (params.id && !before) refuse(M.categoryMissing);
-  const same = await ctx.db
-    .selectFrom('stay_categories')
-    .select('id')
-    .where('name', '=', name)
-    .where('id', '<>', params.id ?? 0)
-    .executeTakeFirst();
-  if (same) refuse(M.categoryTaken);
+  if (await nameTaken(ctx.db, 'stay_categories', name, params.id)) refuse(M.categoryTaken);
   const values = { name, image: params.image, sort: params.sort };
-  const id = before
-    ? (await ctx.db
-        .updateTable('stay_categories')
-        .set(values)
-        .where('id', '=', before.id)
-        .execute(),
-      before.id)
-    : (
-        await ctx.db
-          .insertInto('stay_categories')
-          .values(values)
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+  const id = await writePlace(ctx.db, 'stay_categories', before, values);
   return {
     target: `stay_category:${id}`,
     before,
