@@ -41,11 +41,7 @@ async function writePlace(
     await db.updateTable(table).set(values).where('id', '=', before.id).execute();
     return before.id;
   }
-  const made = await db
-    .insertInto(table)
-    .values(values)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const made = await db.insertInto(table).values(values).returning('id').executeTakeFirstOrThrow();
   return made.id;
 }
 
