@@ -3,8 +3,8 @@
 // off, the server's own way of leaving out the lines per request. Prints "ready" once every
 // process listens on PORT.
 import cluster from 'node:cluster';
-import fastify, { LogController } from 'fastify';
-import { loggerOptions, serverLoggerForRequests } from '../server/src/http/logging';
+import fastify from 'fastify';
+import { fastifyLogging } from '../server/src/http/logging';
 import { envelope } from '../server/src/http/envelope';
 
 const processes = Math.max(1, Number(process.env.SERVER_PROCESSES ?? 1));
@@ -13,11 +13,9 @@ const port = Number(process.env.PORT);
 
 async function serve(): Promise<void> {
   const requestLog = process.env.REQUEST_LOG !== 'off';
-  const app = fastify({
-    logger: level === 'off' ? false : loggerOptions(level),
-    logController: new LogController({ disableRequestLogging: !requestLog }),
-    ...(requestLog ? {} : { childLoggerFactory: serverLoggerForRequests }),
-  });
+  const { serverLog, ...logging } = fastifyLogging(level === 'off' ? false : level, requestLog);
+  const app = fastify(logging);
+  if (serverLog) app.log = serverLog;
   app.post('/api/bench/bare', async () => envelope(1, '', null));
   await app.listen({ port, host: '127.0.0.1' });
 }
@@ -30,6 +28,9 @@ function startWorkers(): void {
   });
   for (let i = 0; i < processes; i += 1) cluster.fork();
 }
+
+// An orderly exit, so that BENCH_CPU_PROF's profile is written.
+process.once('SIGTERM', () => process.exit(0));
 
 if (processes > 1 && cluster.isPrimary) {
   startWorkers();

@@ -15,8 +15,10 @@ import {
   describe,
   loadOnce,
   LOAD_PROCESSES,
+  MANY_PROCESSES,
   measure,
   measureTogether,
+  placement,
   prepareData,
   ROUNDS,
   SECONDS,
@@ -27,7 +29,6 @@ import {
 } from './support';
 
 const HOUSE_COUNTS = (process.env.BENCH_HOUSES ?? '100,10000').split(',').map(Number);
-const MANY_PROCESSES = Number(process.env.BENCH_SERVER_PROCESSES ?? 4);
 const PROCESS_COUNTS = [...new Set([1, MANY_PROCESSES])];
 const BARE_PATH = '/api/bench/bare';
 const REQUEST_LOG = process.env.BENCH_REQUEST_LOG ?? 'off';
@@ -218,7 +219,7 @@ async function guestPaths(houses: number): Promise<void> {
 
 export async function serverBench(): Promise<void> {
   console.log(
-    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}, request log ${REQUEST_LOG}`,
+    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; ${placement}; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}, request log ${REQUEST_LOG}`,
   );
   await loggingCost();
   for (const houses of HOUSE_COUNTS) await guestPaths(houses);

@@ -37,10 +37,42 @@ export const LOAD_PROCESSES = Number(
   process.env.BENCH_LOAD_PROCESSES ?? Math.max(3, Math.floor(os.availableParallelism() / 2)),
 );
 
+/** The most server processes any group runs. */
+export const MANY_PROCESSES = Number(process.env.BENCH_SERVER_PROCESSES ?? 4);
+
+// Servers and generators on cores of their own: left to the scheduler, one bare server measured
+// up to 15% apart from the next, as each shared its cores with generators differently. A server
+// of P processes gets cores 0..P (its helper threads and the primary share the extra one); the
+// generators get every core above the largest server's.
+const CORES = os.availableParallelism();
+const pinning = CORES - (MANY_PROCESSES + 1) >= 2 && hasTaskset();
+
+function hasTaskset(): boolean {
+  try {
+    execFileSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The command that runs node with `args` on `cores` ("0-4"), or unpinned where it cannot. */
+function onCores(cores: string, args: string[]): [string, string[]] {
+  return pinning ? ['taskset', ['-c', cores, process.execPath, ...args]] : [process.execPath, args];
+}
+
+const loadCores = `${MANY_PROCESSES + 1}-${CORES - 1}`;
+const serverCores = (processes: number) => `0-${Math.min(Math.max(1, processes), MANY_PROCESSES)}`;
+
+export const placement = pinning
+  ? `servers on cores 0..P, generators on cores ${loadCores}`
+  : 'processes placed by the system';
+
 function generator(spec: object): Promise<Figures> {
   const script = path.join(ROOT_DIR, 'bench/load.mjs');
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, [script, JSON.stringify(spec)], (error, stdout) =>
+    const [command, args] = onCores(loadCores, [script, JSON.stringify(spec)]);
+    execFile(command, args, (error, stdout) =>
       error ? reject(error) : resolve(JSON.parse(stdout) as Figures),
     );
   });
@@ -170,7 +202,14 @@ export async function startProcess(
   // BENCH_CPU_PROF=<folder>: each server process writes its CPU profile there as it stops.
   const profile = process.env.BENCH_CPU_PROF;
   const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(ROOT_DIR, entry)], {
+  const processes = Number(env.SERVER_PROCESSES ?? 1);
+  const [command, args] = onCores(serverCores(processes), [
+    ...flags,
+    '--import',
+    'tsx',
+    path.join(ROOT_DIR, entry),
+  ]);
+  const child = spawn(command, args, {
     cwd: ROOT_DIR,
     // Picture addresses name PUBLIC_BASE_URL, so it must be this server's own address.
     env: {

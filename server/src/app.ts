@@ -1,10 +1,10 @@
-import fastify, { LogController, type FastifyInstance } from 'fastify';
+import fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { TrustProxy } from './config';
 import { serviceContext, type AppContext } from './context';
 import { clientErrorReply, installErrorReplies } from './http/errors';
-import { loggerOptions, serverLoggerForRequests, type LogStream } from './http/logging';
+import { fastifyLogging, type LogStream } from './http/logging';
 import { registerPages } from './http/pages';
 import { installSecurityHeaders } from './http/security';
 import { registerUpload } from './http/upload';
@@ -29,16 +29,18 @@ export async function buildApp(
   ctx: AppContext,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { serverLog, ...logging } = fastifyLogging(
+    options.logger === false ? false : ctx.config.logLevel,
+    ctx.config.requestLog,
+    options.logStream,
+  );
   const app = fastify({
-    logger:
-      options.logger === false ? false : loggerOptions(ctx.config.logLevel, options.logStream),
-    // Without the two lines per request, logging costs a request next to nothing.
-    logController: new LogController({ disableRequestLogging: !ctx.config.requestLog }),
-    ...(ctx.config.requestLog ? {} : { childLoggerFactory: serverLoggerForRequests }),
+    ...logging,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: clientErrorReply,
     trustProxy: proxiesTrusted(ctx.config.trustProxy),
   });
+  if (serverLog) app.log = serverLog;
   installErrorReplies(app);
   // Every reply's, nosniff included: no reply is second-guessed into another type by a browser.
   installSecurityHeaders(app, ctx.config);

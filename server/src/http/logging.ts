@@ -1,8 +1,7 @@
 // The server log without secrets: some paths carry the login token in the address, logins carry
 // passwords and codes in the body, and a broken body's parse error quotes the body itself.
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { LoggerOptions } from 'pino';
-import { stdSerializers } from 'pino';
+import { LogController, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { pino, stdSerializers, type Logger, type LoggerOptions } from 'pino';
 
 /** Parameter names whose values never reach the log, compared without case. */
 export const SECRET_NAMES = [
@@ -106,11 +105,22 @@ export function loggerOptions(
   };
 }
 
-/**
- * With the request lines off (`REQUEST_LOG`), there is nothing for a request's own logger (its
- * id bound) to join up, so requests write through the server's: making one per request was
- * most of what logging still cost.
- */
-export const serverLoggerForRequests: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
-  logger,
-) => logger;
+/** The logging part of the server's Fastify settings; `level` false for no log at all. */
+export function fastifyLogging(
+  level: string | false,
+  requestLog: boolean,
+  stream?: LogStream,
+): Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'> & {
+  /** Set as the instance's `log` when Fastify itself keeps none. */
+  serverLog?: Logger;
+} {
+  const logController = new LogController({ disableRequestLogging: !requestLog });
+  if (level === false) return { logger: false, logController };
+  if (requestLog) return { logger: loggerOptions(level, stream), logController };
+  // Without request lines, a logger in Fastify still costs every request a child logger and
+  // listeners for its completion line. So Fastify keeps none, and each request is handed the
+  // server's own logger, which writes warnings and failures as before.
+  const { stream: target, ...options } = loggerOptions(level, stream);
+  const serverLog = target ? pino(options, target) : pino(options);
+  return { logger: false, logController, childLoggerFactory: () => serverLog, serverLog };
+}
