@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { culture, user } from '../../contract';
 import { hashPassword } from '../src/modules/accounts';
 import { NOW } from './clock';
-import { freshMobile, refused, useTestServer, withTestServer, type TestServer } from './helpers';
+import {
+  createTestServer,
+  freshMobile,
+  refused,
+  sharedDatabase,
+  useTestServer,
+  withTestServer,
+  type TestServer,
+} from './helpers';
 
 const PASSWORD = 'cloud-tea-9';
 const NOT_LOGGED_IN = refused('请先登录');
@@ -39,6 +47,33 @@ describe('logout', () => {
 
     const again = await server.call(user.logout, {}, phone);
     expect([again.status, again]).toEqual([401, NOT_LOGGED_IN]);
+  });
+
+  it('ends a login this server has already looked up', async () => {
+    const guest = await server.makeUser();
+    expect((await infoWith(server, guest.token)).code).toBe(1);
+    expect((await server.call(user.logout, {}, guest.token)).code).toBe(1);
+    expect((await infoWith(server, guest.token)).status).toBe(401);
+  });
+
+  it('on one server ends the login on another server of the same database', async () => {
+    const database = await sharedDatabase();
+    const servers: TestServer[] = [];
+    try {
+      for (let i = 0; i < 2; i += 1) servers.push(await createTestServer({}, {}, database.open));
+      const [first, second] = servers;
+      const mobile = await guestWithPassword(first);
+      const [ended, kept] = [await loginToken(first, mobile), await loginToken(first, mobile)];
+      for (const token of [ended, kept]) expect((await infoWith(second, token)).code).toBe(1);
+
+      expect((await first.call(user.logout, {}, ended)).code).toBe(1);
+      const after = await infoWith(second, ended);
+      expect([after.status, after]).toEqual([401, NOT_LOGGED_IN]);
+      expect((await infoWith(second, kept)).code).toBe(1);
+    } finally {
+      for (const each of servers) await each.close();
+      await database.drop();
+    }
   });
 
   it('is refused without a login, and with another guest user_id', async () => {

@@ -518,13 +518,18 @@ export interface MessageSendsTable {
   created_at: string;
 }
 
-/** An order number handed out: `id` is its counter, `kind` its letter ('S' a stay). */
 /** A counter the public list writes move (by triggers); kept replies hold its sum. */
 export interface CatalogueVersionTable {
   slot: number;
   changes: ColumnType<number | string, number, number>;
 }
 
+/** One row: a counter every ended or changed login moves (by triggers). */
+export interface SessionChangesTable {
+  changes: ColumnType<number | string, number, number>;
+}
+
+/** An order number handed out: `id` is its counter, `kind` its letter ('S' a stay). */
 export interface OrderNumbersTable {
   id: Generated<number>;
   kind: string;
@@ -744,6 +749,7 @@ export interface Database {
   house_search_stale: HouseSearchStaleTable;
   order_numbers: OrderNumbersTable;
   catalogue_version: CatalogueVersionTable;
+  session_changes: SessionChangesTable;
   articles: ArticlesTable;
   messages: MessagesTable;
   message_sends: MessageSendsTable;

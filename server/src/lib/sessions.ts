@@ -1,7 +1,7 @@
 // Login tokens: random, kept only as SHA-256 hashes, each with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Caller } from '../context';
-import type { Db } from '../db/connection';
+import { readOncePerTurn, type Db } from '../db/connection';
 import { prepared } from '../db/prepared';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -66,14 +66,57 @@ export async function endLogin(db: Db, userId: number, token: string): Promise<v
 const liveSession = prepared((db: Db, tokenHash: string, nowIso: string) =>
   db
     .selectFrom('sessions')
-    .select('user_id')
+    .select(['user_id', 'expires_at'])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', nowIso),
 );
 
+/** Logins looked up at most, kept per database; the oldest goes first. */
+const MOST_REMEMBERED = 10_000;
+
+type Logins = Map<string, { userId: number; expiresAt: string }>;
+
+interface Remembered {
+  /** The `session_changes` counter the logins were read under. */
+  changes: unknown;
+  /** By token hash. */
+  logins: Logins;
+}
+
+const remembered = new WeakMap<Db, Remembered>();
+
+const SESSION_CHANGES_SQL = 'select "changes" from "session_changes"';
+
+/**
+ * The logins this process has looked up, good while no login anywhere has ended or changed since
+ * (`session_changes`, moved by triggers, read at most once per turn of the event loop). Only on
+ * SQLite, where that counter is read at once; elsewhere undefined: every call asks the database.
+ */
+function rememberedLogins(db: Db): Logins | undefined {
+  const read = readOncePerTurn(db, SESSION_CHANGES_SQL);
+  if (!read) return undefined;
+  let kept = remembered.get(db);
+  if (!kept || kept.changes !== read.value) {
+    kept = { changes: read.value, logins: new Map() };
+    remembered.set(db, kept);
+  }
+  return kept.logins;
+}
+
 /** The guest of a token that has not expired by `now`; null for any other text. */
 export async function userOfToken(db: Db, token: string, now = Date.now()): Promise<Caller | null> {
   if (!token) return null;
-  const { rows } = await liveSession(db, hashToken(token), new Date(now).toISOString());
-  return rows[0] ? { id: rows[0].user_id } : null;
+  const hash = hashToken(token);
+  const nowIso = new Date(now).toISOString();
+  const logins = rememberedLogins(db);
+  const known = logins?.get(hash);
+  if (known && known.expiresAt > nowIso) return { id: known.userId };
+  const { rows } = await liveSession(db, hash, nowIso);
+  const [row] = rows;
+  if (!row) return null;
+  if (logins) {
+    if (logins.size >= MOST_REMEMBERED) logins.delete(logins.keys().next().value as string);
+    logins.set(hash, { userId: row.user_id, expiresAt: row.expires_at });
+  }
+  return { id: row.user_id };
 }

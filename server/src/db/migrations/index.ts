@@ -25,6 +25,7 @@ import * as goodsShipping from './0026_goods_shipping';
 import * as settingsPayouts from './0027_settings_payouts';
 import * as contentSales from './0028_content_sales';
 import * as guestOrderCounts from './0029_guest_order_counts';
+import * as sessionChanges from './0030_session_changes';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '0027_settings_payouts': settingsPayouts,
   '0028_content_sales': contentSales,
   '0029_guest_order_counts': guestOrderCounts,
+  '0030_session_changes': sessionChanges,
 };
