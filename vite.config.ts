@@ -144,7 +144,12 @@ export default defineConfig({
     // The phones' browsers preload modules themselves; older ones just fetch a chunk when asked.
     modulePreload: { polyfill: false },
     // Building a schema has no effect, so the paths a bundle never calls are left out of it.
-    rollupOptions: { treeshake: { manualPureFunctions: ['Type', 'endpoint', 'Page'] } },
+    rollupOptions: {
+      treeshake: { manualPureFunctions: ['Type', 'endpoint', 'Page'] },
+      // The first bundle lists every later chunk by file name (to fetch its imports alongside);
+      // names beside the hashes cost the home tab 0.6 KB more.
+      output: { chunkFileNames: 'bundle/[hash].js' },
+    },
   },
   server: {
     proxy: Object.fromEntries(

@@ -3,9 +3,9 @@
 import type { Component } from 'vue';
 // The home tab comes with the app itself: on a slow network each chunk fetched after start-up
 // is another round trip before the first screen can paint.
-// A namespace import: read only when the screen opens, so the import cycle through the
-// navigator is harmless.
-import * as homeTab from '../features/discovery/HomeTab.vue';
+// Read only when the screen opens, so the import cycle through the navigator is harmless. Not a
+// namespace import: that object would need the bundler's runtime helper, a file of its own.
+import HomeTab from '../features/discovery/HomeTab.vue';
 
 type ScreenModule = { default: Component };
 
@@ -39,7 +39,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     title: '栖岚山居',
     tab: true,
     about: 'the home tab: search bar, notices, carousel, the stay search card and the area tiles',
-    load: () => Promise.resolve(homeTab),
+    load: () => Promise.resolve({ default: HomeTab }),
   },
   {
     path: 'pages/login',

@@ -14,7 +14,7 @@ import { addUnit, guid, parent } from './misc';
 import { openMap } from './openMap';
 import { Price } from './price';
 import { debounce, throttle } from './timing';
-import * as validators from './validators';
+import { validators } from './validators';
 
 export { padStartFallback } from './padStart';
 export type { MapTarget } from './openMap';

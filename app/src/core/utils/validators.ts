@@ -136,3 +136,30 @@ export function landline(value: unknown): boolean {
 export function code(value: unknown, n = 6): boolean {
   return Number.isInteger(n) && n > 0 && matches(new RegExp(`^\\d{${n}}$`), value);
 }
+
+/** Every test above as one record, for the shared utilities (a namespace import would bring the
+ * bundler's runtime helper into the first load as a file of its own). */
+export const validators = {
+  mobile,
+  idCard,
+  amount,
+  email,
+  url,
+  date,
+  dateISO,
+  number,
+  digits,
+  carNo,
+  chinese,
+  letter,
+  enOrNum,
+  contains,
+  range,
+  rangeLength,
+  object,
+  array,
+  empty,
+  jsonString,
+  landline,
+  code,
+};
