@@ -8,7 +8,7 @@ import { fastifyLogging, type LogStream } from './http/logging';
 import { registerPages } from './http/pages';
 import { installSecurityHeaders } from './http/security';
 import { registerUpload } from './http/upload';
-import { registerConsole } from './console';
+import { registerConsole, registerConsoleUpload } from './console';
 import { registerAreas } from './modules';
 
 export interface BuildOptions {
@@ -45,12 +45,17 @@ export async function buildApp(
   // Every reply's, nosniff included: no reply is second-guessed into another type by a browser.
   installSecurityHeaders(app, ctx.config);
   await app.register(formbody);
-  await app.register(multipart);
 
   const services = serviceContext(ctx);
   await app.register(
     async (api) => {
-      registerUpload(api, services);
+      // Only the picture uploads read forms with files: the form parser's three hooks run on
+      // their requests alone, not on every call.
+      await api.register(async (uploads) => {
+        await uploads.register(multipart);
+        registerUpload(uploads, services);
+        registerConsoleUpload(uploads, services);
+      });
       registerAreas(api, services);
       registerConsole(api, services);
       options.extraRoutes?.(api, services);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { common } from '../../contract';
+import { common, user } from '../../contract';
+import { MESSAGES } from '../src/http/envelope';
 import { useTestServer } from './helpers';
 import { multipart, PNG_HEAD, upload as sendForm } from './uploads';
 
@@ -101,5 +102,21 @@ describe('picture upload', () => {
       code: 0,
       msg: '请先登录',
     });
+  });
+
+  it('is the only path that reads a form with a file: another answers 415 with the envelope', async () => {
+    const form = multipart('file', 'a.png', picture.png);
+    const before = storedFiles();
+    const reply = await server.inject({
+      method: 'POST',
+      url: `/api${user.userInfo.path}`,
+      headers: { ...form.headers, authorization: `Bearer ${token}` },
+      payload: form.payload,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([
+      415,
+      { code: 0, msg: MESSAGES.badRequest, data: null },
+    ]);
+    expect(storedFiles()).toEqual(before);
   });
 });

@@ -14,6 +14,8 @@ import { registerContent } from './content/routes';
 import { registerDashboard } from './dashboard/routes';
 import { registerSales } from './sales/routes';
 
+export { registerConsoleUpload } from './catalogue/routes';
+
 export function registerConsole(api: FastifyInstance, ctx: ServiceContext): void {
   registerOperators(api, ctx);
   registerCatalogue(api, ctx);

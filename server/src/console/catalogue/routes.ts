@@ -17,14 +17,17 @@ import {
   saveRegion,
 } from './places';
 
-export function registerCatalogue(api: FastifyInstance, ctx: ServiceContext): void {
+/** The console's picture upload; registered where forms with files are read (`app.ts`). */
+export function registerConsoleUpload(api: FastifyInstance, ctx: ServiceContext): void {
   const { uploadMaxBytes, publicBaseUrl } = ctx.config;
   consoleRoute(api, ctx, catalogue.upload, async ({ request, operator }) => {
     const picture = await receivedPicture(request, uploadMaxBytes);
     const url = await storeOperatorUpload(ctx, operator.id, picture);
     return { data: { url, fullurl: publicBaseUrl + url }, msg: '上传成功' };
   });
+}
 
+export function registerCatalogue(api: FastifyInstance, ctx: ServiceContext): void {
   consoleRoute(api, ctx, catalogue.regions, async ({ params }) => ({
     data: await listRegions(ctx, params),
   }));
