@@ -42,6 +42,12 @@ export function rawParams(request: FastifyRequest): Record<string, unknown> {
   return { ...query, ...(fromBody as Record<string, unknown>) };
 }
 
+// Not a closure made per call: the runner names every named closure as it is made.
+async function answered<P, D>(handler: RouteHandler<P, D>, call: RouteCall<P>) {
+  const result = await handler(call);
+  return envelope(1, result.msg, result.data);
+}
+
 /** Registers one contract path: identity, parameter checks, then the handler's envelope. */
 export function route<P extends TObject, D extends TSchema>(
   api: FastifyInstance,
@@ -61,15 +67,12 @@ export function route<P extends TObject, D extends TSchema>(
       const user = await identify(ctx, endpoint.access, tokenOf(request, raw), raw);
       const params = read(raw);
       if (options.limits) await enforceLimits(ctx, options.limits, { request, user, params });
-      const answer = async () => {
-        const result = await handler({ params, user, request, reply });
-        return envelope(1, result.msg, result.data);
-      };
-      if (!options.kept) return answer();
+      const call = { params, user, request, reply };
+      if (!options.kept) return answered(handler, call);
       // JSON bytes with their type set are sent as they are.
       reply.type('application/json; charset=utf-8');
       return options.kept(endpoint.path, params, async () =>
-        Buffer.from(JSON.stringify(await answer())),
+        Buffer.from(JSON.stringify(await answered(handler, call))),
       );
     },
   });
