@@ -1,6 +1,6 @@
 // Operators' logins: random tokens kept only as hashes, apart from the guests' sessions, so a
 // guest's token never opens the console.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { OperatorRole } from '../../../contract/console';
 import type { Db } from '../db/connection';
 import { isoAt } from '../lib/time';
@@ -16,7 +16,7 @@ export interface OperatorCaller {
   houseIds: number[] | null;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 export async function issueOperatorToken(
   db: Db,

@@ -1,13 +1,14 @@
 // Login tokens: random, kept only as SHA-256 hashes, each with an expiry.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Caller } from '../context';
 import { readOncePerTurn, type Db } from '../db/connection';
 import { prepared } from '../db/prepared';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+// Once per logged-in call: the one-shot hash, which makes no hasher object.
 function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
