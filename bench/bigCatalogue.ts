@@ -1,5 +1,6 @@
 // A generated catalogue of any size, and the guests the benchmarks log in as: one with a single
-// stay, one with two stays on every house, and one who books.
+// stay, one with a full page of stays, one with two stays on every house, one who books, and
+// the guests who book side by side.
 import type { Db } from '../server/src/db/connection';
 import { hashPassword } from '../server/src/modules/accounts';
 
@@ -10,7 +11,21 @@ const BATCH = 500;
 const now = new Date().toISOString();
 
 export const BENCH_PASSWORD = 'bench-pass-1';
-export const GUESTS = { oneOrder: '13700000001', manyOrders: '13700000002', booker: '13700000003' };
+export const GUESTS = {
+  oneOrder: '13700000001',
+  manyOrders: '13700000002',
+  booker: '13700000003',
+  fullPage: '13700000004',
+};
+
+/**
+ * Guests who book side by side, each on a house of their own: bookings of one guest take
+ * turns on PostgreSQL (the guest's order counts are one row), as a real guest's do.
+ */
+export const BOOKERS = Array.from({ length: 50 }, (_, i) => `1370001${String(i).padStart(4, '0')}`);
+
+/** Stays on one page of a guest's order list. */
+export const ORDER_PAGE = 10;
 
 export interface House {
   id: number;
@@ -26,6 +41,8 @@ export interface BigCatalogue {
   manyOrders: number;
   /** The booker's saved check-in guest. */
   checkinGuestId: number;
+  /** BOOKERS' accounts and saved check-in guests, in order. */
+  bookers: { account: string; checkinGuestId: number }[];
 }
 
 export function isoDay(offset: number): string {
@@ -67,7 +84,7 @@ async function addGuests(db: Db) {
   const ids = await db
     .insertInto('users')
     .values(
-      Object.values(GUESTS).map((mobile) => ({
+      [...Object.values(GUESTS), ...BOOKERS].map((mobile) => ({
         mobile,
         nickname: `压测住客${mobile.slice(-1)}`,
         password_hash: hash,
@@ -76,19 +93,28 @@ async function addGuests(db: Db) {
     )
     .returning('id')
     .execute();
-  const [oneOrder, manyOrders, booker] = ids.map((r) => r.id);
-  const checkin = await db
+  const [oneOrder, manyOrders, booker, fullPage, ...bookers] = ids.map((r) => r.id);
+  const checkins = await db
     .insertInto('checkin_guests')
-    .values({
-      user_id: booker,
-      name: '压测房客',
-      phone: '13700000009',
-      identity_sn: '',
-      created_at: now,
-    })
+    .values(
+      [booker, ...bookers].map((userId) => ({
+        user_id: userId,
+        name: '压测房客',
+        phone: '13700000009',
+        identity_sn: '',
+        created_at: now,
+      })),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return { oneOrder, manyOrders, checkinGuestId: checkin.id };
+    .execute();
+  const [checkin, ...bookerCheckins] = checkins.map((r) => r.id);
+  return {
+    oneOrder,
+    manyOrders,
+    fullPage,
+    checkinGuestId: checkin,
+    bookers: BOOKERS.map((account, i) => ({ account, checkinGuestId: bookerCheckins[i] })),
+  };
 }
 
 function houseRow(n: number, area: { id: number; region_id: number }, categoryId: number) {
@@ -125,7 +151,10 @@ function paidStay(userId: number, hotelId: number, from: number, tag: string) {
   };
 }
 
-/** `count` houses over 100 areas and 5 categories; the many-orders guest has two paid stays on each. */
+/**
+ * `count` houses (at least ORDER_PAGE) over 100 areas and 5 categories; the many-orders guest
+ * has two paid stays on each, the full-page guest one on each of the first ORDER_PAGE.
+ */
 export async function fillBigCatalogue(db: Db, count: number): Promise<BigCatalogue> {
   const { areas, categoryIds } = await fillPlaces(db);
   const guests = await addGuests(db);
@@ -149,6 +178,11 @@ export async function fillBigCatalogue(db: Db, count: number): Promise<BigCatalo
     .insertInto('stay_orders')
     .values(paidStay(guests.oneOrder, houses[0].id, 40, 'one'))
     .execute();
+  // Nights of their own (44-46), so that no stay overlaps another on the same house.
+  await db
+    .insertInto('stay_orders')
+    .values(houses.slice(0, ORDER_PAGE).map(({ id }) => paidStay(guests.fullPage, id, 44, 'page')))
+    .execute();
   return {
     regionId: areas[0].region_id,
     areaId: areas[0].id,
@@ -156,5 +190,6 @@ export async function fillBigCatalogue(db: Db, count: number): Promise<BigCatalo
     houses,
     manyOrders: count * 2,
     checkinGuestId: guests.checkinGuestId,
+    bookers: guests.bookers,
   };
 }

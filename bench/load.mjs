@@ -1,11 +1,13 @@
 // Load from autocannon in its own process, so the generator never shares the server's cores'
 // event loop. Usage: node bench/load.mjs <job JSON>; prints JSON figures.
-// The job: { url, seconds, connections, headers, bodies }; each connection sends one of the
-// bodies (in turn), so writes can spread over several records.
+// The job: { url, seconds, connections, headers, bodies, bodyHeaders }; each connection sends
+// one of the bodies (in turn), so writes can spread over several records, with that body's
+// bodyHeaders when given (another guest's token, say).
 import autocannon from 'autocannon';
 
 const job = JSON.parse(process.argv[2]);
 const bodies = job.bodies.map((body) => JSON.stringify(body));
+const headers = { 'content-type': 'application/json', ...job.headers };
 let next = 0;
 
 const result = await autocannon({
@@ -13,10 +15,12 @@ const result = await autocannon({
   method: 'POST',
   connections: job.connections,
   duration: job.seconds,
-  headers: { 'content-type': 'application/json', ...job.headers },
+  headers,
   body: bodies[0],
   setupClient(client) {
-    client.setBody(bodies[next++ % bodies.length]);
+    const k = next++ % bodies.length;
+    if (job.bodyHeaders) client.setHeaders({ ...headers, ...job.bodyHeaders[k] });
+    client.setBody(bodies[k]);
   },
   // An envelope that is not a success counts as a failure.
   verifyBody: (body) => body.startsWith('{"code":1'),

@@ -1,6 +1,6 @@
 // Server figures: every guest path beside a bare Fastify route measured in the same run, on a
-// small and a large catalogue, on one and on several server processes; and what request
-// logging costs the bare route.
+// small and a large catalogue, on one and on several server processes; what request logging
+// costs the bare route; and stay creation on PostgreSQL.
 import fs from 'node:fs';
 import { hotel, order, user } from '../contract';
 import {
@@ -8,30 +8,37 @@ import {
   fillBigCatalogue,
   GUESTS,
   isoDay,
+  ORDER_PAGE,
   type BigCatalogue,
 } from './bigCatalogue';
+import type { Db } from '../server/src/db/connection';
 import {
   CONNECTIONS,
   describe,
+  emptyPostgres,
   loadOnce,
   LOAD_PROCESSES,
   MANY_PROCESSES,
   measure,
   measureTogether,
   placement,
+  postgresPrograms,
   prepareData,
   ROUNDS,
   SECONDS,
   share,
   startProcess,
+  throwawayPostgres,
   type Child,
   type LoadJob,
+  type Postgres,
 } from './support';
 
 const HOUSE_COUNTS = (process.env.BENCH_HOUSES ?? '100,10000').split(',').map(Number);
 const PROCESS_COUNTS = [...new Set([1, MANY_PROCESSES])];
 const BARE_PATH = '/api/bench/bare';
 const REQUEST_LOG = process.env.BENCH_REQUEST_LOG ?? 'off';
+const NAME_WIDTH = 48;
 
 function startBare(processes: number, logLevel = 'off', requestLog = 'on'): Promise<Child> {
   const env = { SERVER_PROCESSES: String(processes), LOG_LEVEL: logLevel, REQUEST_LOG: requestLog };
@@ -64,7 +71,7 @@ async function loggingCost(): Promise<void> {
     const off = figures[0].perSecond;
     for (const [i, [name]] of settings.entries()) {
       const cost = i === 0 ? '' : `  costs ${Math.round((1 - figures[i].perSecond / off) * 100)}%`;
-      console.log(`  ${name.padEnd(38)} ${describe(figures[i])}${cost}`);
+      console.log(`  ${name.padEnd(NAME_WIDTH)} ${describe(figures[i])}${cost}`);
     }
   } finally {
     await closeAll(servers);
@@ -90,15 +97,16 @@ async function login(address: string, account: string): Promise<Guest> {
 
 const signedIn = (guest: Guest) => ({ authorization: `Bearer ${guest.token}` });
 
-function bookings(catalogue: BigCatalogue) {
-  return catalogue.houses.map((house) => ({
+/** A stay on each of the first houses, for the check-in guest `checkinOf` gives its index. */
+function bookings(catalogue: BigCatalogue, checkinOf: (i: number) => number) {
+  return catalogue.houses.map((house, i) => ({
     hotel_id: house.id,
     coupon_hotels_id: '',
     coupon_name: '',
     coupon_money: 0,
     order_price: (house.price_fen * 2) / 100,
     checkin_number: 1,
-    checkin_data: String(catalogue.checkinGuestId),
+    checkin_data: String(checkinOf(i)),
     number: 2,
     reserve_time: isoDay(50),
     end_time: isoDay(52),
@@ -110,13 +118,14 @@ type Case = [name: string, job: LoadJob];
 async function guestCases(address: string, catalogue: BigCatalogue): Promise<Case[]> {
   const api = (path: string) => `${address}/api${path}`;
   const one = await login(address, GUESTS.oneOrder);
+  const fullPage = await login(address, GUESTS.fullPage);
   const many = await login(address, GUESTS.manyOrders);
   const booker = await login(address, GUESTS.booker);
   const dates = { reserve_time: isoDay(3), end_time: isoDay(5) };
   const ordersOf = (g: Guest) => ({
     url: `${api(order.hotelOrders.path)}?token=${g.token}`,
     headers: signedIn(g),
-    bodies: [{ state: '', page: 1, limit: 10 }],
+    bodies: [{ state: '', page: 1, limit: ORDER_PAGE }],
   });
   const { regionId, areaId, categoryId } = catalogue;
   return [
@@ -147,6 +156,7 @@ async function guestCases(address: string, catalogue: BigCatalogue): Promise<Cas
       { url: api(hotel.search.path), bodies: [{ search: '山景', page: 1, limit: 20 }] },
     ],
     ['order list, guest with 1 order', ordersOf(one)],
+    [`order list, guest with ${ORDER_PAGE} orders (a full page)`, ordersOf(fullPage)],
     [`order list, guest with ${catalogue.manyOrders} orders`, ordersOf(many)],
     ['details read', { url: api(hotel.read.path), bodies: [{ id: catalogue.houses[0].id }] }],
     [
@@ -156,20 +166,39 @@ async function guestCases(address: string, catalogue: BigCatalogue): Promise<Cas
         headers: signedIn(booker),
       },
     ],
-    [
-      'stay order creation',
-      { url: api(order.hotelCreate.path), headers: signedIn(booker), bodies: bookings(catalogue) },
-    ],
+    ['stay order creation', await creationJob(address, catalogue)],
   ];
 }
 
-function startApp(dir: string, processes: number): Promise<Child> {
+/** Stays booked by the one booker or, side by side, each house by a guest of its own. */
+async function creationJob(
+  address: string,
+  catalogue: BigCatalogue,
+  sideBySide = false,
+): Promise<LoadJob> {
+  const url = `${address}/api${order.hotelCreate.path}`;
+  if (!sideBySide) {
+    const booker = await login(address, GUESTS.booker);
+    const bodies = bookings(catalogue, () => catalogue.checkinGuestId);
+    return { url, headers: signedIn(booker), bodies };
+  }
+  const guests = catalogue.bookers.slice(0, catalogue.houses.length);
+  const signed = await Promise.all(guests.map((guest) => login(address, guest.account)));
+  return {
+    url,
+    bodies: bookings(catalogue, (i) => guests[i].checkinGuestId).slice(0, guests.length),
+    bodyHeaders: signed.map(signedIn),
+  };
+}
+
+function startApp(dir: string, processes: number, databaseUrl = ''): Promise<Child> {
   const env: Record<string, string> = {
     DATA_DIR: dir,
+    DATABASE_URL: databaseUrl,
     SEED_DEMO: 'off',
     SERVER_PROCESSES: String(processes),
     SMS_OUTBOX_FILE: '',
-    // The booker books far more than a guest may; the limits are not what is measured.
+    // The bookers book far more than a guest may; the limits are not what is measured.
     RATE_LIMIT_ORDER_ACCOUNT: '9999999/1h',
     RATE_LIMIT_LOGIN_ADDRESS: '9999/10m',
   };
@@ -177,6 +206,11 @@ function startApp(dir: string, processes: number): Promise<Child> {
   // As in production: the floor writes no request log either; what it costs is measured apart.
   env.REQUEST_LOG = REQUEST_LOG;
   return startProcess('server/src/main.ts', env, `/api${hotel.regions.path}`);
+}
+
+function honoured(app: Child, processes: number): string {
+  const serving = app.serving();
+  return serving === processes ? '' : ` (SERVER_PROCESSES=${processes} asked, ${serving} serving)`;
 }
 
 async function measureGroup(
@@ -193,15 +227,12 @@ async function measureGroup(
     // Every path once first: a search indexes the houses a bulk fill left unindexed, once.
     for (const [, job] of cases.slice(0, -1)) await loadOnce({ ...job, seconds: 1 });
     const [floor] = await measureTogether([bareJob(bareServer)]);
-    const serving = app.serving();
-    const honoured =
-      serving === processes ? '' : ` (SERVER_PROCESSES=${processes} asked, ${serving} serving)`;
-    console.log(`\n${houses} houses, ${processes} server process(es)${honoured}`);
-    console.log(`  ${'bare Fastify route (floor)'.padEnd(38)} ${describe(floor)}`);
+    console.log(`\n${houses} houses, ${processes} server process(es)${honoured(app, processes)}`);
+    console.log(`  ${'bare Fastify route (floor)'.padEnd(NAME_WIDTH)} ${describe(floor)}`);
     for (const [name, job] of cases) {
       const figures = await measure(job);
       const ratio = share(figures.perSecond, floor.perSecond);
-      console.log(`  ${name.padEnd(38)} ${describe(figures)}  ${ratio} of bare`);
+      console.log(`  ${name.padEnd(NAME_WIDTH)} ${describe(figures)}  ${ratio} of bare`);
     }
   } finally {
     await closeAll(servers);
@@ -219,8 +250,79 @@ async function guestPaths(houses: number): Promise<void> {
 
 export async function serverBench(): Promise<void> {
   console.log(
-    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; ${placement}; SQLite; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}, request log ${REQUEST_LOG}`,
+    `Server: autocannon in ${LOAD_PROCESSES} processes of its own, ${CONNECTIONS} connections in all, median of ${ROUNDS} rounds of ${SECONDS} s; ${placement}; SQLite unless named; server log level ${process.env.BENCH_LOG_LEVEL ?? 'its default'}, request log ${REQUEST_LOG}`,
   );
   await loggingCost();
   for (const houses of HOUSE_COUNTS) await guestPaths(houses);
+  await creationOnPostgres(Math.max(...HOUSE_COUNTS));
+}
+
+/** BENCH_DATABASE_URL, emptied before and after; else a throwaway cluster; else why neither. */
+async function benchPostgres(): Promise<Postgres | string> {
+  const given = process.env.BENCH_DATABASE_URL;
+  if (given) {
+    await emptyPostgres(given);
+    return { url: given, stop: () => emptyPostgres(given) };
+  }
+  const programs = postgresPrograms();
+  if (!programs) {
+    return 'no BENCH_DATABASE_URL, and no initdb and pg_ctl under /usr/lib/postgresql/*/bin';
+  }
+  return throwawayPostgres(programs);
+}
+
+async function creationOnPostgres(houses: number): Promise<void> {
+  const title = 'stay order creation on PostgreSQL';
+  const database = await benchPostgres();
+  if (typeof database === 'string') {
+    console.log(`\n${title}: skipped, ${database}`);
+    return;
+  }
+  try {
+    const fill = (db: Db) => fillBigCatalogue(db, houses);
+    const { dir, result } = await prepareData(false, fill, database.url);
+    try {
+      const guests = Math.min(result.bookers.length, result.houses.length);
+      console.log(
+        `\n${title}, ${houses} houses, ${guests} guests each booking a house of their own`,
+      );
+      let single = 0;
+      for (const processes of PROCESS_COUNTS) {
+        const perSecond = await creationGroup(processes, dir, database.url, result, single);
+        single ||= perSecond;
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  } finally {
+    await database.stop();
+  }
+}
+
+/** Stay creation beside the bare route on `processes` processes; answers its requests/s. */
+async function creationGroup(
+  processes: number,
+  dir: string,
+  databaseUrl: string,
+  catalogue: BigCatalogue,
+  single: number,
+): Promise<number> {
+  const servers = [await startBare(processes), await startApp(dir, processes, databaseUrl)];
+  try {
+    const [bareServer, app] = servers;
+    const creation = await creationJob(app.address, catalogue, true);
+    for (const job of [bareJob(bareServer), creation]) await loadOnce({ ...job, seconds: 1 });
+    const [floor, figures] = await measureTogether([bareJob(bareServer), creation]);
+    const times = single
+      ? `, ${(figures.perSecond / single).toFixed(1)}\u00d7 the 1-process figure`
+      : '';
+    console.log(`  ${processes} server process(es)${honoured(app, processes)}`);
+    console.log(`    ${'bare Fastify route (floor)'.padEnd(NAME_WIDTH - 2)} ${describe(floor)}`);
+    console.log(
+      `    ${'stay order creation'.padEnd(NAME_WIDTH - 2)} ${describe(figures)}  ${share(figures.perSecond, floor.perSecond)} of bare${times}`,
+    );
+    return figures.perSecond;
+  } finally {
+    await closeAll(servers);
+  }
 }

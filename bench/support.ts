@@ -6,7 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT_DIR } from '../server/src/config';
-import { openSqlite, type Db } from '../server/src/db/connection';
+import pg from 'pg';
+import { openPostgres, openSqlite, type Db } from '../server/src/db/connection';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { runSeeds } from '../server/src/db/seed';
 
@@ -27,6 +28,8 @@ export interface LoadJob {
   headers?: Record<string, string>;
   /** Each connection sends one of these in turn; one empty body when absent. */
   bodies?: unknown[];
+  /** More headers of the connection that sends each body: whose it is, say. */
+  bodyHeaders?: Record<string, string>[];
   seconds?: number;
 }
 
@@ -81,14 +84,20 @@ function generator(spec: object): Promise<Figures> {
 /** One round: autocannon in child processes, their figures summed (latencies: the worst). */
 export async function loadOnce(job: LoadJob): Promise<Figures> {
   const bodies = job.bodies ?? [{}];
+  const connections = Math.max(1, Math.round(CONNECTIONS / LOAD_PROCESSES));
+  // Each generator starts where the previous one's connections end: with a body for every
+  // connection, no two connections send the same one (bookings of one house take turns).
+  const first = (i: number) => (i * connections) % bodies.length;
+  const turned = <T>(list: T[], i: number) => [...list.slice(first(i)), ...list.slice(0, first(i))];
   const parts = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, i) =>
       generator({
         url: job.url,
         seconds: job.seconds ?? SECONDS,
-        connections: Math.max(1, Math.round(CONNECTIONS / LOAD_PROCESSES)),
+        connections,
         headers: job.headers ?? {},
-        bodies: [...bodies.slice(i), ...bodies.slice(0, i)],
+        bodies: turned(bodies, i),
+        bodyHeaders: job.bodyHeaders && turned(job.bodyHeaders, i),
       }),
     ),
   );
@@ -146,20 +155,106 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A fresh data folder with a migrated, seeded SQLite database that `prepare` fills. */
+/**
+ * A fresh data folder with a migrated, seeded database that `prepare` fills: SQLite in the
+ * folder, or the PostgreSQL at `databaseUrl`.
+ */
 export async function prepareData<T>(
   demo: boolean,
   prepare: (db: Db) => Promise<T>,
+  databaseUrl = '',
 ): Promise<{ dir: string; result: T }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-'));
-  const handle = openSqlite(path.join(dir, 'qilan.db'));
+  const handle = databaseUrl
+    ? openPostgres(databaseUrl, 2)
+    : openSqlite(path.join(dir, 'qilan.db'));
   try {
     await migrateToLatest(handle.db);
     await runSeeds(handle.db, { demo });
     return { dir, result: await prepare(handle.db) };
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   } finally {
     await handle.close();
   }
+}
+
+/** Drops every table of the database at `url`, so that it is filled from nothing. */
+export async function emptyPostgres(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('DROP SCHEMA IF EXISTS public CASCADE; CREATE SCHEMA public');
+  } finally {
+    await client.end();
+  }
+}
+
+/** The newest installed PostgreSQL's programs folder, as .ci/run finds it; null when none. */
+export function postgresPrograms(root = '/usr/lib/postgresql'): string | null {
+  const versions = fs.existsSync(root) ? fs.readdirSync(root) : [];
+  const folders = versions
+    .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }))
+    .map((version) => path.join(root, version, 'bin'))
+    .filter((bin) =>
+      ['initdb', 'pg_ctl'].every((program) => fs.existsSync(path.join(bin, program))),
+    );
+  return folders.at(-1) ?? null;
+}
+
+export interface Postgres {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const quoted = (arg: string) => `'${arg.replaceAll("'", "'\\''")}'`;
+
+/** Runs a program as the postgres user when we are root: initdb refuses to run as root. */
+function asPostgresUser(program: string, args: string[]): void {
+  if (process.getuid?.() !== 0) {
+    execFileSync(program, args, { stdio: 'ignore' });
+    return;
+  }
+  const command = [program, ...args].map(quoted).join(' ');
+  execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', command], { stdio: 'ignore' });
+}
+
+/**
+ * A throwaway PostgreSQL cluster in a temporary folder, on a free port of 127.0.0.1, as .ci/run
+ * starts one; `stop` stops it and removes the folder.
+ */
+export async function throwawayPostgres(bin: string): Promise<Postgres> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qilan-bench-pg-'));
+  if (process.getuid?.() === 0) execFileSync('chown', ['postgres', dir]);
+  const port = await freePort();
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir}`;
+  const pgCtl = path.join(bin, 'pg_ctl');
+  const stop = () => {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    try {
+      asPostgresUser(pgCtl, ['-D', dir, '-m', 'fast', 'stop']);
+    } catch {
+      // It never started, or has stopped already.
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  // A bench stopped by a signal ends no finally block: the cluster would outlive it.
+  const interrupted = (signal: NodeJS.Signals) => {
+    stop();
+    process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  try {
+    asPostgresUser(path.join(bin, 'initdb'), ['-D', dir, '-A', 'trust', '-U', 'postgres']);
+    asPostgresUser(pgCtl, ['-D', dir, '-l', path.join(dir, 'log'), '-w', '-o', options, 'start']);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop: async () => stop() };
 }
 
 export interface Child {

@@ -26,6 +26,7 @@ import * as settingsPayouts from './0027_settings_payouts';
 import * as contentSales from './0028_content_sales';
 import * as guestOrderCounts from './0029_guest_order_counts';
 import * as sessionChanges from './0030_session_changes';
+import * as openUnpaidStays from './0031_open_unpaid_stays';
 
 /** Every migration in order; one set for SQLite and PostgreSQL. */
 export const migrations: Record<string, Migration> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '0028_content_sales': contentSales,
   '0029_guest_order_counts': guestOrderCounts,
   '0030_session_changes': sessionChanges,
+  '0031_open_unpaid_stays': openUnpaidStays,
 };
