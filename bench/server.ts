@@ -51,9 +51,14 @@ async function closeAll(servers: Child[]): Promise<void> {
   for (const server of servers) await server.close();
 }
 
+// One server process runs the same route up to 15% apart from the next one started alike (how
+// its code happened to be compiled): each setting is measured on several processes, and the
+// process in the middle stands for it.
+const LOGGING_INSTANCES = Number(process.env.BENCH_LOGGING_INSTANCES ?? 3);
+
 async function loggingCost(): Promise<void> {
   console.log(
-    '\nRequest logging, bare route on 1 process (the server\u2019s logger; lines read and dropped)',
+    `\nRequest logging, bare route on 1 process (the server\u2019s logger; lines read and dropped; the middle of ${LOGGING_INSTANCES} processes each)`,
   );
   const settings = [
     ['off', 'off', 'on'],
@@ -63,11 +68,17 @@ async function loggingCost(): Promise<void> {
   ];
   const servers: Child[] = [];
   try {
-    for (const [, level, requestLog] of settings) {
-      servers.push(await startBare(1, level, requestLog));
+    for (let copy = 0; copy < LOGGING_INSTANCES; copy += 1) {
+      for (const [, level, requestLog] of settings) {
+        servers.push(await startBare(1, level, requestLog));
+      }
     }
     for (const server of servers) await loadOnce({ ...bareJob(server), seconds: 1 });
-    const figures = await measureTogether(servers.map(bareJob));
+    const measured = await measureTogether(servers.map(bareJob));
+    const figures = settings.map((_, i) => {
+      const copies = measured.filter((_, j) => j % settings.length === i);
+      return copies.sort((a, b) => a.perSecond - b.perSecond)[copies.length >> 1];
+    });
     const off = figures[0].perSecond;
     for (const [i, [name]] of settings.entries()) {
       const cost = i === 0 ? '' : `  costs ${Math.round((1 - figures[i].perSecond / off) * 100)}%`;
