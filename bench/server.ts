@@ -237,13 +237,16 @@ async function measureGroup(
     await loadOnce({ ...bareJob(bareServer), seconds: 1 });
     // Every path once first: a search indexes the houses a bulk fill left unindexed, once.
     for (const [, job] of cases.slice(0, -1)) await loadOnce({ ...job, seconds: 1 });
-    const [floor] = await measureTogether([bareJob(bareServer)]);
+    // The floor and the reads take turns round by round, so that a slow moment of the machine
+    // weighs on all of them alike; the bookings, which write, come last and alone.
+    const reads = cases.slice(0, -1).map(([, job]) => job);
+    const [floor, ...figures] = await measureTogether([bareJob(bareServer), ...reads]);
+    figures.push(await measure(cases[cases.length - 1][1]));
     console.log(`\n${houses} houses, ${processes} server process(es)${honoured(app, processes)}`);
     console.log(`  ${'bare Fastify route (floor)'.padEnd(NAME_WIDTH)} ${describe(floor)}`);
-    for (const [name, job] of cases) {
-      const figures = await measure(job);
-      const ratio = share(figures.perSecond, floor.perSecond);
-      console.log(`  ${name.padEnd(NAME_WIDTH)} ${describe(figures)}  ${ratio} of bare`);
+    for (const [i, [name]] of cases.entries()) {
+      const ratio = share(figures[i].perSecond, floor.perSecond);
+      console.log(`  ${name.padEnd(NAME_WIDTH)} ${describe(figures[i])}  ${ratio} of bare`);
     }
   } finally {
     await closeAll(servers);
