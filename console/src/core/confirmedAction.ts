@@ -72,3 +72,22 @@ export function useConfirmedAction<A extends unknown[], R>(options: ConfirmedAct
 
   return { running, run };
 }
+
+/** Deleting a row: "删除…" asked with the row's own words, "已删除" once done, then read again. */
+export function useConfirmedRemoval<Row>(options: {
+  title: string;
+  message: (row: Row) => string;
+  remove: (row: Row) => Promise<unknown>;
+  after: () => Promise<unknown>;
+}) {
+  return useConfirmedAction({
+    confirm: (row: Row) => ({
+      title: options.title,
+      message: options.message(row),
+      confirmText: '删除',
+    }),
+    act: options.remove,
+    done: () => '已删除',
+    after: options.after,
+  });
+}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import * as content from '../../../../contract/console/content';
 import { useEditDialog } from '../../components/editDialog/useEditDialog';
-import { useConfirmedAction } from '../../core/confirmedAction';
+import { useConfirmedRemoval } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 
@@ -60,14 +60,10 @@ export function useArticles() {
     table,
   });
 
-  const removing = useConfirmedAction({
-    confirm: (article: Article) => ({
-      title: '删除文章',
-      message: `删除后用户将看不到「${article.title}」。`,
-      confirmText: '删除',
-    }),
-    act: (article: Article) => call(content.deleteArticle, { id: article.id }),
-    done: () => '已删除',
+  const removing = useConfirmedRemoval({
+    title: '删除文章',
+    message: (article: Article) => `删除后用户将看不到「${article.title}」。`,
+    remove: (article: Article) => call(content.deleteArticle, { id: article.id }),
     after: () => table.reload(),
   });
 

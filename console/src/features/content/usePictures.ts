@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import * as content from '../../../../contract/console/content';
 import { useEditDialog } from '../../components/editDialog/useEditDialog';
-import { useConfirmedAction } from '../../core/confirmedAction';
+import { useConfirmedRemoval } from '../../core/confirmedAction';
 import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 
@@ -50,14 +50,10 @@ export function usePictures() {
     table,
   });
 
-  const removing = useConfirmedAction({
-    confirm: (picture: Picture) => ({
-      title: '删除图片',
-      message: `从「${slotName(picture.slot)}」移除这张图片？`,
-      confirmText: '删除',
-    }),
-    act: (picture: Picture) => call(content.deletePicture, { id: picture.id }),
-    done: () => '已删除',
+  const removing = useConfirmedRemoval({
+    title: '删除图片',
+    message: (picture: Picture) => `从「${slotName(picture.slot)}」移除这张图片？`,
+    remove: (picture: Picture) => call(content.deletePicture, { id: picture.id }),
     after: () => table.reload(),
   });
 

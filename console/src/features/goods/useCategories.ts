@@ -8,7 +8,7 @@ import {
 } from '../../../../contract/console/goods';
 import { useEditDialog } from '../../components/editDialog/useEditDialog';
 import { usePagedTable } from '../../core/pagedTable';
-import { useConfirmedAction } from '../../core/confirmedAction';
+import { useConfirmedRemoval } from '../../core/confirmedAction';
 import { call } from '../../core/request';
 import { roleMay, session } from '../../core/session';
 import type { CategoryRow } from './useGoodsList';
@@ -34,14 +34,10 @@ export function useCategories() {
     after: () => table.reload(),
   });
 
-  const removing = useConfirmedAction({
-    confirm: (row: CategoryRow) => ({
-      title: '删除分类',
-      message: `删除分类「${row.name}」？`,
-      confirmText: '删除',
-    }),
-    act: (row: CategoryRow) => call(deleteCategory, { id: row.id }),
-    done: () => '已删除',
+  const removing = useConfirmedRemoval({
+    title: '删除分类',
+    message: (row: CategoryRow) => `删除分类「${row.name}」？`,
+    remove: (row: CategoryRow) => call(deleteCategory, { id: row.id }),
     after: () => table.reload(),
   });
 

@@ -12,15 +12,11 @@ import { usePagedTable } from '../../core/pagedTable';
 import { call } from '../../core/request';
 import { roleMay, session } from '../../core/session';
 import { useShipping } from './useShipping';
+import { choicesOf } from '../../components/filters/choices';
 
 export type ExchangeRow = ConsoleData<typeof exchangeOrders>['rows'][number];
 
-export const EXCHANGE_STATE_OPTIONS = Object.entries(EXCHANGE_ORDER_STATES).map(
-  ([value, label]) => ({
-    value: value as ExchangeOrderState,
-    label,
-  }),
-);
+export const EXCHANGE_STATE_OPTIONS = choicesOf<ExchangeOrderState>(EXCHANGE_ORDER_STATES);
 
 export function useExchangeOrders() {
   const form = reactive({

@@ -12,7 +12,7 @@ import {
   updateVariant,
 } from '../../../../contract/console/goods';
 import { useEditDialog } from '../../components/editDialog/useEditDialog';
-import { useConfirmedAction } from '../../core/confirmedAction';
+import { useConfirmedRemoval } from '../../core/confirmedAction';
 import { call, CallFailure } from '../../core/request';
 import { roleMay, session } from '../../core/session';
 import { allCategories, type CategoryRow } from './useGoodsList';
@@ -205,14 +205,10 @@ export function useGoodsEditor() {
     after: reread,
   });
 
-  const removing = useConfirmedAction({
-    confirm: (row: VariantRow) => ({
-      title: '删除规格',
-      message: `删除规格「${row.name}」？`,
-      confirmText: '删除',
-    }),
-    act: (row: VariantRow) => call(deleteVariant, { id: row.id }),
-    done: () => '已删除',
+  const removing = useConfirmedRemoval({
+    title: '删除规格',
+    message: (row: VariantRow) => `删除规格「${row.name}」？`,
+    remove: (row: VariantRow) => call(deleteVariant, { id: row.id }),
     after: reread,
   });
 

@@ -18,14 +18,12 @@ import { FINANCE, STAFF } from '../../../../contract/console/endpoint';
 import { dashboard, orders } from '../../../../contract/console';
 import { useRefund } from '../../components/refund/useRefund';
 import { useTableExport } from '../../core/tableExport';
+import { choicesOf } from '../../components/filters/choices';
 
 export type GoodsOrderRow = ConsoleData<typeof goodsOrders>['rows'][number];
 export type GoodsOrderDetail = ConsoleData<typeof goodsOrder>;
 
-export const STATE_OPTIONS = Object.entries(GOODS_ORDER_STATES).map(([value, label]) => ({
-  value: value as GoodsOrderState,
-  label,
-}));
+export const STATE_OPTIONS = choicesOf<GoodsOrderState>(GOODS_ORDER_STATES);
 
 /** The tag colour of each state: what waits for the shop stands out. */
 export const STATE_TAGS: Record<
