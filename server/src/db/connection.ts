@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { checkpointApart, OWN_CHECKPOINT_PAGES } from './checkpoints';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
@@ -50,8 +51,14 @@ export function openSqlite(file: string, options: { statementCache?: boolean } =
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
+  // With the log, a commit survives the process ending at any moment and the file is never
+  // left damaged; a power cut may take back the last moments' commits. This is the driver's
+  // own setting for a file already in WAL mode, named so that a new file gets it too.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const checkpointer = file === ':memory:' ? null : checkpointApart(file);
+  if (checkpointer) sqlite.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
   const writes = { count: 0 };
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
@@ -61,7 +68,12 @@ export function openSqlite(file: string, options: { statementCache?: boolean } =
   immediateReaders.set(db, immediateReader(sqlite));
   turnReaders.set(db, turnReader(sqlite, options.statementCache === false ? null : writes));
   immediateRowReaders.set(db, immediateRowReader(sqlite));
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const close = async () => {
+    // First, so that the serving connection, closing last, folds the log into the file.
+    await checkpointer?.stop();
+    await db.destroy();
+  };
+  return { db, dialect: 'sqlite', close };
 }
 
 type ImmediateReader = (query: string) => { value: unknown } | undefined;
@@ -141,7 +153,10 @@ export function readRowsImmediately(
   return immediateRowReaders.get(db)?.(query, parameters);
 }
 
-/** For the few queries built once and run on every call of a hot path (`prepared`). */
+/**
+ * For the few queries built once and run on every call of a hot path (`prepared`). Only reads:
+ * a write goes through Kysely, whose statement cache counts it for `readOncePerTurn`.
+ */
 function immediateRowReader(sqlite: BetterSqlite3.Database): ImmediateRowReader {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return (query, parameters) => {
@@ -151,7 +166,7 @@ function immediateRowReader(sqlite: BetterSqlite3.Database): ImmediateRowReader 
       statement = sqlite.prepare(query);
       statements.set(query, statement);
     }
-    return statement.all(bindable(parameters));
+    return statement.readonly ? statement.all(bindable(parameters)) : undefined;
   };
 }
 

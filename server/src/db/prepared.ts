@@ -1,7 +1,7 @@
 // Queries built and compiled once per database, then run with each call's values: Kysely
 // builds and compiles a query anew on every call and takes turns for the connection, which
-// costs a hot read more than the database's own work does. On SQLite outside a transaction
-// the rows are read at once.
+// costs a hot query more than the database's own work does. On SQLite a read outside a
+// transaction is answered at once.
 import { sql, type Compilable, type CompiledQuery, type QueryResult } from 'kysely';
 import { readRowsImmediately, type Db } from './connection';
 
@@ -17,25 +17,36 @@ class Slot {
 }
 
 /**
- * A read whose every call-dependent part is one of `build`'s values, each only bound as
+ * A query whose every call-dependent part is one of `build`'s values, each only bound as
  * a parameter (compared or inserted, never branched on or inlined), so that the compiled
  * text is the same for any values; the other parameters `build` writes stay as they are.
  */
 export function prepared<V extends unknown[], R>(
   build: (db: Db, ...values: V) => Compilable<R>,
 ): (db: Db, ...values: V) => Promise<QueryResult<R>> {
-  const compiled = new WeakMap<Db, CompiledQuery<R>>();
+  const compiled = new WeakMap<object, CompiledQuery<R>>();
   return (db, ...values) => {
-    let query = compiled.get(db);
+    const key = compiledFor(db);
+    let query = compiled.get(key);
     if (!query) {
       query = compiledOnce(build, db, values.length);
-      compiled.set(db, query);
+      compiled.set(key, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p));
     const rows = readRowsImmediately(db, query.sql, parameters);
     if (rows) return Promise.resolve({ rows: rows as R[] });
     return db.executeQuery({ ...query, parameters });
   };
+}
+
+/**
+ * What a compiled query can be kept for. A transaction or a lent connection is a new handle
+ * each time but compiles as the database it came from, whose adapter it shares; a handle
+ * with plugins compiles its own way and keeps its own.
+ */
+function compiledFor(db: Db): object {
+  const executor = db.getExecutor();
+  return executor.plugins.length === 0 ? executor.adapter : db;
 }
 
 function compiledOnce<V extends unknown[], R>(
@@ -49,4 +60,18 @@ function compiledOnce<V extends unknown[], R>(
   // A value inlined or branched on would be fixed at its first call's; refuse such a query.
   if (bound.size !== count) throw new Error('a prepared query must bind each of its values');
   return query;
+}
+
+/**
+ * As `prepared`, for a query of one row (an INSERT): each of `columns`, the row's every key, is
+ * bound on its own, so the row is the call's to give whole.
+ */
+export function preparedRow<Row extends object, R>(
+  columns: readonly (keyof Row & string)[],
+  build: (db: Db, row: Row) => Compilable<R>,
+): (db: Db, row: Row) => Promise<QueryResult<R>> {
+  const query = prepared((db: Db, ...values: unknown[]) =>
+    build(db, Object.fromEntries(columns.map((column, i) => [column, values[i]])) as Row),
+  );
+  return (db, row) => query(db, ...columns.map((column) => row[column]));
 }

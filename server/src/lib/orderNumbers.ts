@@ -2,6 +2,7 @@
 // counter the database hands out once. Numbers made in the same second differ by the counter,
 // so they are unique by construction, not by chance.
 import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import { houseTimeZone, isoAt } from './time';
 
 /** The letter of each kind of order. */
@@ -53,10 +54,10 @@ export function formatOrderNumber(letter: OrderLetter, ms: number, counter: numb
  * order, so a refused order leaves no number behind.
  */
 export async function nextOrderNumber(db: Db, letter: OrderLetter, nowMs: number): Promise<string> {
-  const { id } = await db
-    .insertInto('order_numbers')
-    .values({ kind: letter, created_at: isoAt(nowMs) })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return formatOrderNumber(letter, nowMs, id);
+  const { rows } = await newCounter(db, letter, isoAt(nowMs));
+  return formatOrderNumber(letter, nowMs, rows[0].id);
 }
+
+const newCounter = prepared((db: Db, kind: OrderLetter, createdAt: string) =>
+  db.insertInto('order_numbers').values({ kind, created_at: createdAt }).returning('id'),
+);

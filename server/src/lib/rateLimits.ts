@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection';
+import { prepared } from '../db/prepared';
 import { isoAt } from './time';
 
 /**
@@ -13,21 +14,23 @@ export async function countHit(
   windowMs: number,
   now: number,
 ): Promise<number> {
-  const expired = isoAt(now - windowMs);
+  const { rows } = await hit(db, key, isoAt(now), isoAt(now - windowMs));
+  return rows[0].hits;
+}
+
+const hit = prepared((db: Db, key: string, start: string, expired: string) => {
   const anew = sql<boolean>`rate_limits.window_start <= ${expired}`;
-  const row = await db
+  return db
     .insertInto('rate_limits')
-    .values({ key, window_start: isoAt(now), hits: 1 })
+    .values({ key, window_start: start, hits: 1 })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet({
         hits: sql<number>`CASE WHEN ${anew} THEN 1 ELSE rate_limits.hits + 1 END`,
         window_start: sql<string>`CASE WHEN ${anew} THEN excluded.window_start ELSE rate_limits.window_start END`,
       }),
     )
-    .returning('hits')
-    .executeTakeFirstOrThrow();
-  return row.hits;
-}
+    .returning('hits');
+});
 
 /** Drops the counters whose window ended before `olderThan`. */
 export async function dropEndedCounters(db: Db, olderThan: number): Promise<void> {

@@ -8,18 +8,22 @@ import { sql, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kyse
 import type { hotel, ParamsOf } from '../../../../contract';
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
+import { prepared } from '../../db/prepared';
 import type { Database } from '../../db/types';
 import { isoAt } from '../../lib/time';
 import { stayPeriod, stayTimeTexts, type Nights } from './stayDates';
 
 export type BookedPeriod = Static<typeof hotel.BookedPeriod>;
 
-/** Live stay orders: paid, or unpaid and still inside their payment window. */
+/**
+ * Live stay orders: paid, or unpaid and still inside their payment window. The fixed states
+ * are literals, which SQLite reads from the index faster than the same values bound.
+ */
 export function liveStayOrders(db: Db, nowIso: string) {
   return db
     .selectFrom('stay_orders')
-    .where('holds_dates', '=', 1)
-    .where((eb) => eb.or([eb('pay_state', '=', '1'), eb('hold_until', '>', nowIso)]));
+    .where('holds_dates', '=', sql.lit(1))
+    .where((eb) => eb.or([eb('pay_state', '=', sql.lit('1')), eb('hold_until', '>', nowIso)]));
 }
 
 /**
@@ -38,11 +42,15 @@ export function blocksOver(
     .where('end_date', '>', nights.first);
 }
 
-/** An unpaid stay, not closed, whose payment window ended by `nowIso`: its hold is over. */
+/**
+ * An unpaid stay, not closed, whose payment window ended by `nowIso`: its hold is over. The
+ * state is written as a literal, as the open unpaid stays' partial index names it: SQLite
+ * takes that index only for terms it can match when it prepares the statement.
+ */
 export function expiredHold(nowIso: string) {
   return (eb: ExpressionBuilder<Database, 'stay_orders'>) =>
     eb.and([
-      eb('pay_state', '=', '0'),
+      eb('pay_state', '=', sql.lit('0')),
       eb('closed_at', 'is', null),
       eb('hold_until', '<=', nowIso),
     ]);
@@ -63,6 +71,19 @@ export function bookedOver(db: Db, nights: Nights, nowIso: string): RawBuilder<S
   )})`;
 }
 
+const liveStayOver = prepared(
+  (db: Db, nowIso: string, hotelId: number, reserve: string, end: string) =>
+    liveStayOrders(db, nowIso)
+      .select('id')
+      .where('hotel_id', '=', hotelId)
+      .where('reserve_date', '<', end)
+      .where('end_date', '>', reserve),
+);
+
+const blockOver = prepared((db: Db, hotelId: number, first: string, until: string) =>
+  blocksOver(db, hotelId, { first, until }).select('id'),
+);
+
 /**
  * Whether a live stay or a block of the house holds any night from `reserve` up to the night
  * before `end`. Booking asks it inside its write transaction, after its house's turn was taken.
@@ -72,16 +93,10 @@ export async function nightsTaken(
   nowIso: string,
   stay: { hotelId: number; reserve: string; end: string },
 ): Promise<boolean> {
-  const overlapping = await liveStayOrders(db, nowIso)
-    .select('id')
-    .where('hotel_id', '=', stay.hotelId)
-    .where('reserve_date', '<', stay.end)
-    .where('end_date', '>', stay.reserve)
-    .executeTakeFirst();
-  if (overlapping !== undefined) return true;
-  const nights = { first: stay.reserve, until: stay.end };
-  const blocked = await blocksOver(db, stay.hotelId, nights).select('id').executeTakeFirst();
-  return blocked !== undefined;
+  const stays = await liveStayOver(db, nowIso, stay.hotelId, stay.reserve, stay.end);
+  if (stays.rows.length > 0) return true;
+  const blocks = await blockOver(db, stay.hotelId, stay.reserve, stay.end);
+  return blocks.rows.length > 0;
 }
 
 /**

@@ -1,8 +1,11 @@
 // Stay orders: an unpaid order holds its nights for the payment window.
+import type { Insertable } from 'kysely';
 import type { ParamsOf, order } from '../../../../contract';
 import { orderPrice, yuanToFen, type PriceResult } from '../../../../contract/stayPrice';
 import type { Caller, ServiceContext } from '../../context';
 import type { Db } from '../../db/connection';
+import { prepared, preparedRow } from '../../db/prepared';
+import type { Database } from '../../db/types';
 import { isExclusionViolation } from '../../db/constraints';
 import { takeTurn, TURNS, writeTransaction } from '../../db/writeTransaction';
 import { nextOrderNumber, ORDER_LETTERS } from '../../lib/orderNumbers';
@@ -81,31 +84,52 @@ function checkedPrice({ house, stay, params }: Booking, coupon: ChosenCoupon): P
   return price;
 }
 
+const ORDER_COLUMNS = [
+  'order_no',
+  'user_id',
+  'hotel_id',
+  'reserve_date',
+  'end_date',
+  'nights',
+  'guests',
+  'price_fen',
+  'coupon_fen',
+  'amount_fen',
+  'hold_until',
+  'created_at',
+  'user_coupon_id',
+  'coupon_name',
+  'guests_json',
+  'points',
+] as const;
+
+type NewOrder = Pick<Insertable<Database['stay_orders']>, (typeof ORDER_COLUMNS)[number]>;
+
+const insertStayOrder = preparedRow(ORDER_COLUMNS, (db: Db, order: NewOrder) =>
+  db.insertInto('stay_orders').values(order).returning('id'),
+);
+
 async function insertOrder(trx: Db, booking: Booking, price: PriceResult, coupon: ChosenCoupon) {
   const { userId, house, stay, guests, params, nowMs } = booking;
-  const { id } = await trx
-    .insertInto('stay_orders')
-    .values({
-      order_no: await nextOrderNumber(trx, ORDER_LETTERS.stay, nowMs),
-      user_id: userId,
-      hotel_id: house.id,
-      reserve_date: stay.reserve,
-      end_date: stay.end,
-      nights: stay.nights,
-      guests: params.checkin_number,
-      price_fen: price.baseFen,
-      coupon_fen: price.disparityFen,
-      amount_fen: price.moneyFen,
-      hold_until: isoAt(nowMs + booking.windowMinutes * MINUTE_MS),
-      created_at: isoAt(nowMs),
-      user_coupon_id: coupon?.id ?? null,
-      coupon_name: coupon?.name ?? '',
-      guests_json: JSON.stringify(guests),
-      points: house.points,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  const { rows } = await insertStayOrder(trx, {
+    order_no: await nextOrderNumber(trx, ORDER_LETTERS.stay, nowMs),
+    user_id: userId,
+    hotel_id: house.id,
+    reserve_date: stay.reserve,
+    end_date: stay.end,
+    nights: stay.nights,
+    guests: params.checkin_number,
+    price_fen: price.baseFen,
+    coupon_fen: price.disparityFen,
+    amount_fen: price.moneyFen,
+    hold_until: isoAt(nowMs + booking.windowMinutes * MINUTE_MS),
+    created_at: isoAt(nowMs),
+    user_coupon_id: coupon?.id ?? null,
+    coupon_name: coupon?.name ?? '',
+    guests_json: JSON.stringify(guests),
+    points: house.points,
+  });
+  return rows[0].id;
 }
 
 /**
@@ -125,13 +149,26 @@ function holdsAwaitingWechatPay(db: Db, nowIso: string, own: OwnStay) {
     .where(awaitsWechatPay(nowIso));
 }
 
+type OwnStayValues = [userId: number, hotelId: number, reserve: string, end: string];
+
+const awaitingWechatPay = prepared(
+  (db: Db, nowIso: string, ...[userId, hotelId, reserve, end]: OwnStayValues) =>
+    holdsAwaitingWechatPay(db, nowIso, { userId, hotelId, reserve, end }),
+);
+
+const awaitingOverNights = prepared(
+  (db: Db, nowIso: string, ...[userId, hotelId, reserve, end]: OwnStayValues) =>
+    holdsAwaitingWechatPay(db, nowIso, { userId, hotelId, reserve, end })
+      .where('reserve_date', '<', end)
+      .where('end_date', '>', reserve),
+);
+
+const ownValues = (own: OwnStay): OwnStayValues => [own.userId, own.hotelId, own.reserve, own.end];
+
 /** An expired hold over the nights still waits for WeChat Pay's word: its nights may be paid. */
 async function heldForWechatPay(trx: Db, nowIso: string, own: OwnStay): Promise<boolean> {
-  const found = await holdsAwaitingWechatPay(trx, nowIso, own)
-    .where('reserve_date', '<', own.end)
-    .where('end_date', '>', own.reserve)
-    .executeTakeFirst();
-  return found !== undefined;
+  const { rows } = await awaitingOverNights(trx, nowIso, ...ownValues(own));
+  return rows.length > 0;
 }
 
 /** Inside the write transaction: free what expired, price, check the nights, then hold them. */
@@ -157,6 +194,13 @@ async function placeOrder(trx: Db, booking: Booking): Promise<number> {
   return id;
 }
 
+const houseToBook = prepared((db: Db, id: number) =>
+  db
+    .selectFrom('hotels')
+    .select(['id', 'price_fen', 'points', 'is_stopped', 'listed'])
+    .where('id', '=', id),
+);
+
 /**
  * Creates an unpaid stay order holding its nights for the payment window; answers its id.
  * The server prices it itself: an amount the app shows otherwise is refused and nothing kept.
@@ -168,11 +212,7 @@ export async function createStayOrder(
   checkPrepays: PrepayCheck,
 ): Promise<number> {
   const nowMs = ctx.clock.now();
-  const house = await ctx.db
-    .selectFrom('hotels')
-    .select(['id', 'price_fen', 'points', 'is_stopped', 'listed'])
-    .where('id', '=', params.hotel_id)
-    .executeTakeFirst();
+  const [house] = (await houseToBook(ctx.db, params.hotel_id)).rows;
   if (!house) refuse(HOTEL_MESSAGES.missing);
   if (house.is_stopped === 1 || house.listed === 0) refuse(ORDER_MESSAGES.stopped);
   const stay = askedStay(params, houseDate(nowMs));
@@ -181,10 +221,10 @@ export async function createStayOrder(
   const booking: Booking = { userId: caller.id, house, stay, guests, params, nowMs, windowMinutes };
   // WeChat Pay is asked before the write transaction, which it would hold up.
   const own = { userId: caller.id, hotelId: house.id, reserve: stay.reserve, end: stay.end };
-  const awaiting = await holdsAwaitingWechatPay(ctx.db, isoAt(nowMs), own).execute();
+  const awaiting = await awaitingWechatPay(ctx.db, isoAt(nowMs), ...ownValues(own));
   await checkPrepays(
     ctx,
-    awaiting.map((row) => row.id),
+    awaiting.rows.map((row) => row.id),
   );
   try {
     return await writeTransaction(ctx.db, (trx) => placeOrder(trx, booking));

@@ -1,8 +1,9 @@
 // Every change of a stay order's state is written here: closed, hidden, paid, refunded,
 // checked in, reviewed. Each update is guarded by the state it leaves, so a change made
 // meanwhile by another request is never overwritten; false (or no row) says it lost the race.
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/connection';
+import { prepared } from '../../db/prepared';
 import { takeTurn, TURNS } from '../../db/writeTransaction';
 import type { Database } from '../../db/types';
 import { isoAt } from '../../lib/time';
@@ -15,6 +16,20 @@ export const CLOSED_REASONS = { replaced: 'replaced', timeout: 'timeout' } as co
 
 const updatedOne = (result: { numUpdatedRows: bigint }) => Number(result.numUpdatedRows) === 1;
 
+const closedExpired = (db: Db, nowIso: string) =>
+  db
+    .updateTable('stay_orders')
+    .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.timeout })
+    .where(expiredHold(nowIso))
+    .where(answeredByWechatPay(nowIso))
+    .returning(['id', 'user_coupon_id']);
+
+const closeAllExpired = prepared(closedExpired);
+
+const closeHouseExpired = prepared((db: Db, nowIso: string, hotelId: number) =>
+  closedExpired(db, nowIso).where('hotel_id', '=', hotelId),
+);
+
 /**
  * Closes the unpaid stays whose window ended by `nowIso` (of one house when given) and gives
  * their coupons back; answers the closed ids. One UPDATE … RETURNING, so that when several
@@ -25,17 +40,23 @@ export async function closeExpiredHolds(
   nowIso: string,
   hotelId?: number,
 ): Promise<number[]> {
-  const closed = await trx
-    .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.timeout })
-    .where(expiredHold(nowIso))
-    .where(answeredByWechatPay(nowIso))
-    .$if(hotelId !== undefined, (q) => q.where('hotel_id', '=', hotelId as number))
-    .returning(['id', 'user_coupon_id'])
-    .execute();
+  const { rows: closed } =
+    hotelId === undefined
+      ? await closeAllExpired(trx, nowIso)
+      : await closeHouseExpired(trx, nowIso, hotelId);
   await giveCouponsBack(trx, closed);
   return closed.map((row) => row.id);
 }
+
+const closeOwnOverlapping = prepared(
+  (db: Db, nowIso: string, userId: number, hotelId: number, reserve: string, end: string) =>
+    db
+      .updateTable('stay_orders')
+      .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.replaced })
+      .where(ownOverlappingHold({ userId, hotelId, reserve, end }))
+      .where(answeredByWechatPay(nowIso))
+      .returning(['id', 'user_coupon_id']),
+);
 
 /**
  * Closes the guest's own unpaid holds on the house that overlap a new stay, and gives their
@@ -46,13 +67,8 @@ export async function closeOwnOverlappingHolds(
   nowIso: string,
   stay: OwnStay,
 ): Promise<number[]> {
-  const closed = await trx
-    .updateTable('stay_orders')
-    .set({ holds_dates: 0, closed_at: nowIso, closed_reason: CLOSED_REASONS.replaced })
-    .where(ownOverlappingHold(stay))
-    .where(answeredByWechatPay(nowIso))
-    .returning(['id', 'user_coupon_id'])
-    .execute();
+  const { userId, hotelId, reserve, end } = stay;
+  const { rows: closed } = await closeOwnOverlapping(trx, nowIso, userId, hotelId, reserve, end);
   await giveCouponsBack(trx, closed);
   return closed.map((row) => row.id);
 }
@@ -70,9 +86,9 @@ export function ownOverlappingHold(stay: OwnStay) {
     eb.and([
       eb('user_id', '=', stay.userId),
       eb('hotel_id', '=', stay.hotelId),
-      eb('pay_state', '=', '0'),
+      eb('pay_state', '=', sql.lit('0')),
       eb('closed_at', 'is', null),
-      eb('holds_dates', '=', 1),
+      eb('holds_dates', '=', sql.lit(1)),
       eb('reserve_date', '<', stay.end),
       eb('end_date', '>', stay.reserve),
     ]);
