@@ -9,6 +9,9 @@ const job = JSON.parse(process.argv[2]);
 const bodies = job.bodies.map((body) => JSON.stringify(body));
 const headers = { 'content-type': 'application/json', ...job.headers };
 let next = 0;
+// Each connection's first reply is left out of the times: it waited for the busy server to take
+// the new connection, which the generator opens for all of them at once at the start.
+const times = [];
 
 const result = await autocannon({
   url: job.url,
@@ -21,6 +24,11 @@ const result = await autocannon({
     const k = next++ % bodies.length;
     if (job.bodyHeaders) client.setHeaders({ ...headers, ...job.bodyHeaders[k] });
     client.setBody(bodies[k]);
+    let first = true;
+    client.on('response', (status, bytes, ms) => {
+      if (!first) times.push(ms);
+      first = false;
+    });
   },
   // An envelope that is not a success counts as a failure.
   verifyBody: (body) => body.startsWith('{"code":1'),
@@ -30,8 +38,15 @@ console.log(
   JSON.stringify({
     requests: result.requests.total,
     perSecond: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: percentile(0.5),
+    p99: percentile(0.99),
     failures: result.mismatches + result.non2xx + result.errors + result.timeouts,
   }),
 );
+
+/** The time under which `share` of the replies came, in whole milliseconds. */
+function percentile(share) {
+  if (times.length === 0) return 0;
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.min(times.length - 1, Math.floor(share * times.length))]);
+}
