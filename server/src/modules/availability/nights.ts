@@ -16,8 +16,9 @@ import { stayPeriod, stayTimeTexts, type Nights } from './stayDates';
 export type BookedPeriod = Static<typeof hotel.BookedPeriod>;
 
 /**
- * Live stay orders: paid, or unpaid and still inside their payment window. The fixed states
- * are literals, which SQLite reads from the index faster than the same values bound.
+ * Live stay orders: paid, or unpaid and still inside their payment window. The fixed states are
+ * literals: SQLite compiles a statement anew on every run when a bound value could decide
+ * whether a partial index applies (`holds_dates = 1` has one).
  */
 export function liveStayOrders(db: Db, nowIso: string) {
   return db
@@ -44,8 +45,7 @@ export function blocksOver(
 
 /**
  * An unpaid stay, not closed, whose payment window ended by `nowIso`: its hold is over. The
- * state is written as a literal, as the open unpaid stays' partial index names it: SQLite
- * takes that index only for terms it can match when it prepares the statement.
+ * state is a literal, as the open unpaid stays' partial index names it, for the same reason.
  */
 export function expiredHold(nowIso: string) {
   return (eb: ExpressionBuilder<Database, 'stay_orders'>) =>
