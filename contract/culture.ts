@@ -25,6 +25,9 @@ export const userBanner = endpoint({
 /** A carousel row of the home screen. */
 export const CarouselRow = Type.Object({ id: Type.Integer(), image: Type.String() });
 
+/** The home page comes with rotationList's data in a JSON element of this id. */
+export const HOME_CAROUSEL_ELEMENT = 'home-carousel';
+
 /** The home carousel, in the operators' order. */
 export const rotationList = endpoint({
   path: '/culture/article/rotationList',

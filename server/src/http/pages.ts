@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { culture } from '../../../contract';
 import { ROOT_DIR } from '../config';
 import type { ServiceContext } from '../context';
 import { MESSAGES, envelope } from './envelope';
@@ -73,6 +74,9 @@ async function registerPictures(app: FastifyInstance, ctx: ServiceContext): Prom
 
 const HOME_PAGE = '/pages/index/index';
 
+/** JSON in which no text can end the element it is written in. */
+const jsonInPage = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 /** The built app, when there is one: its files, and its index.html for every screen's address. */
 async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const indexFile = path.join(ctx.config.appDistDir, 'index.html');
@@ -99,16 +103,21 @@ async function registerBuiltApp(app: FastifyInstance, ctx: ServiceContext): Prom
       .header('cache-control', 'no-cache')
       .send(fs.createReadStream(indexFile));
   // The home tab's largest paint is its first carousel picture: named in the page, it is
-  // fetched beside the scripts instead of after the app's first reply.
+  // fetched beside the scripts instead of after the app's first reply; and the carousel itself
+  // comes in the page, so the tab shows it as it mounts instead of after a reply of its own.
   const sendHome = async (reply: FastifyReply) => {
-    const [first] = await homeCarousel(ctx).catch(() => []);
+    const slides = await homeCarousel(ctx).catch(() => []);
+    const [first] = slides;
     if (!first) return sendApp(reply);
     const html = await fs.promises.readFile(indexFile, 'utf8');
     const preload = `<link rel="preload" as="image" href="${escapeHtml(first.image)}" fetchpriority="high">`;
+    const carousel = `<script type="application/json" id="${culture.HOME_CAROUSEL_ELEMENT}">${jsonInPage(slides)}</script>`;
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(html.replace('</head>', `${preload}\n</head>`));
+      .send(
+        html.replace('</head>', `${preload}\n</head>`).replace('<body>', `<body>\n${carousel}`),
+      );
   };
   if (hasApp) app.get('/', (_request, reply) => sendHome(reply));
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../../platform/fakes';
 import {
   bannerImageOf,
+  carouselFromPage,
   loadBackgrounds,
   loadBanner,
   loadArticle,
@@ -11,6 +12,7 @@ import {
   loadUnreadCount,
   noticeLine,
   rowsOf,
+  slidesOf,
 } from './contentLoader';
 
 let fake: FakePlatform;
@@ -158,5 +160,34 @@ describe('article screens and the unread count', () => {
   ])('%s: a refusal shows nothing', async (_, load, shown) => {
     fake.respond = answer(0, null);
     expect(await load()).toEqual(shown);
+  });
+});
+
+describe('the carousel the home page came with', () => {
+  const slides = [
+    { id: 2, image: 'https://x/c2.jpg' },
+    { id: 1, image: 'https://x/c1.jpg' },
+  ];
+
+  it.each([
+    ['its slides', JSON.stringify(slides), slides],
+    ['no slides', '[]', []],
+    ['not JSON', '[{"id":', null],
+    ['not a list', '{"id":1,"image":"x"}', null],
+    ['a row without its picture', '[{"id":1}]', null],
+    ['a row whose id is text', '[{"id":"1","image":"x"}]', null],
+    ['no text', null, null],
+  ])('reads %s', (_case, text, read) => {
+    expect(slidesOf(text)).toEqual(read);
+  });
+
+  it('is taken once, so a later tab asks the server', () => {
+    const element = document.createElement('script');
+    element.type = 'application/json';
+    element.id = 'home-carousel';
+    element.textContent = JSON.stringify(slides);
+    document.body.append(element);
+    expect(carouselFromPage()).toEqual(slides);
+    expect(carouselFromPage()).toBeNull();
   });
 });

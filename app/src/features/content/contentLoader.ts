@@ -36,6 +36,33 @@ export async function loadCarousel(): Promise<CarouselSlide[]> {
   return rowsOf(await callData(culture.rotationList));
 }
 
+const isSlide = (row: unknown): row is CarouselSlide =>
+  typeof row === 'object' &&
+  row !== null &&
+  Number.isInteger((row as CarouselSlide).id) &&
+  typeof (row as CarouselSlide).image === 'string';
+
+/** The slides of the page's carousel element, or null when its text is not a list of them. */
+export function slidesOf(text: string | null): CarouselSlide[] | null {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return Array.isArray(value) && value.every(isSlide) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The carousel the home page came with, taken once: the first tab shows it as it mounts, and a
+ * tab made later (after a login) asks the server again.
+ */
+export function carouselFromPage(): CarouselSlide[] | null {
+  const element = document.getElementById(culture.HOME_CAROUSEL_ELEMENT);
+  if (!element) return null;
+  element.remove();
+  return slidesOf(element.textContent);
+}
+
 /** The member tab's background pictures, in the operators' order. */
 export async function loadBackgrounds(): Promise<Picture[]> {
   return rowsOf(await callData(culture.userBackground));

@@ -12,6 +12,7 @@ import { readLogin } from '../../core/storedLogin';
 import { houseToday } from '../../core/utils/houseTime';
 import {
   loadBanner,
+  carouselFromPage,
   loadCarousel,
   loadNoticeTitles,
   loadUnreadCount,
@@ -147,7 +148,9 @@ export function useHomeTab() {
   const noticeText = computed(() => noticeLine(noticeTitles.value));
 
   onLoad(() => {
-    void loadCarousel().then((slides) => (carousel.value = slides));
+    const given = carouselFromPage();
+    if (given) carousel.value = given;
+    else void loadCarousel().then((slides) => (carousel.value = slides));
     void loadNoticeTitles().then((titles) => (noticeTitles.value = titles));
     void loadBanner('home').then((image) => (bannerImage.value = image));
     void loadRegions();
