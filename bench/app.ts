@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { hotel } from '../contract';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { buildApp, buildFloor, vantParts, type ModulesOf } from './floor';
-import { prepareData, startProcess } from './support';
+import { median, prepareData, ROUNDS, startProcess } from './support';
 
 // A slow 4G phone connection.
 const NETWORK = {
@@ -112,29 +112,38 @@ async function printSizes(loaded: Loaded[], modules: ModulesOf): Promise<void> {
   console.log(`  pictures ${pictures.length} loaded (${kb(pictureBytes)}), ${missing} missing`);
 }
 
-async function homeTab(browser: Browser, address: string, modules: ModulesOf): Promise<void> {
+/** A cold load of `url` on the slow phone: what it loaded and its paints. */
+async function coldLoad(browser: Browser, url: string) {
   const { page, loaded } = await slowPhone(browser);
-  await page.goto(address, { waitUntil: 'load' });
+  await page.goto(url, { waitUntil: 'load' });
   await page.waitForLoadState('networkidle');
   const timing = await paints(page);
   await page.context().close();
+  return { loaded, timing };
+}
+
+async function homeTab(browser: Browser, address: string, modules: ModulesOf): Promise<void> {
+  // One load's paint times differ by a tenth from the next: the middle of ROUNDS loads stands.
+  const loads: Awaited<ReturnType<typeof coldLoad>>[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) loads.push(await coldLoad(browser, address));
   console.log(
-    `\nHome tab, first load (Chromium 375×667, ${NETWORK.latency} ms RTT, 1.6 / 0.75 Mbit/s, CPU ${CPU_SLOWDOWN}× slower, cold cache)`,
+    `\nHome tab, first load (Chromium 375×667, ${NETWORK.latency} ms RTT, 1.6 / 0.75 Mbit/s, CPU ${CPU_SLOWDOWN}× slower, cold cache; paints the median of ${ROUNDS} loads)`,
   );
-  await printSizes(loaded, modules);
-  const ms = (n: number) => `${Math.round(n)} ms`;
-  const what = timing.what.replace(address, '');
+  await printSizes(loads[0].loaded, modules);
+  const middle = (pick: (t: (typeof loads)[number]['timing']) => number) =>
+    `${Math.round(median(loads.map((load) => pick(load.timing))))} ms`;
+  const largest = loads.map((load) => Math.round(load.timing.lcp)).join(' / ');
+  const what = loads[0].timing.what.replace(address, '');
   console.log(
-    `  largest contentful paint ${ms(timing.lcp)} (${what}); first contentful paint ${ms(timing.fcp)}; load ${ms(timing.load)}`,
+    `  largest contentful paint ${middle((t) => t.lcp)} (${what}; each load ${largest}); first contentful paint ${middle((t) => t.fcp)}; load ${middle((t) => t.load)}`,
   );
 }
 
 async function detailsLink(browser: Browser, address: string, houseId: number): Promise<void> {
-  const { page, loaded } = await slowPhone(browser);
-  await page.goto(`${address}/pages/index/details?oid=${houseId}`, { waitUntil: 'load' });
-  await page.waitForLoadState('networkidle');
-  const timing = await paints(page);
-  await page.context().close();
+  const { loaded, timing } = await coldLoad(
+    browser,
+    `${address}/pages/index/details?oid=${houseId}`,
+  );
   const js = loaded.filter((l) => l.kind === 'js').map((l) => l.body);
   console.log(`\nHotel details opened from a link (same phone, cold cache)`);
   console.log(`  JS    ${js.length} files, ${kb(sumGzip(js))} gzip`);

@@ -111,7 +111,7 @@ export async function loadOnce(job: LoadJob): Promise<Figures> {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function medians(rounds: Figures[]): Figures {
   return {
